@@ -1,0 +1,62 @@
+import { test as base, expect, type Page } from '@playwright/test'
+import type { FastifyInstance } from 'fastify'
+import { buildServer } from '../server/app'
+import type { FaultKind, ServerCtx } from '../server/lib/context'
+
+export interface DemoServer {
+  url: string
+  ctx: ServerCtx
+  app: FastifyInstance
+  /** Makes the next `times` calls of a path fail (0: until cleared). */
+  fault(path: string, kind: FaultKind, times?: number): void
+  clearFaults(): void
+}
+
+/** Every test gets its own demo service on a free port, with a fresh in-memory database. */
+export const test = base.extend<{ server: DemoServer }>({
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture list from the pattern
+  server: async ({}, use) => {
+    const { app, ctx } = await buildServer({ dbFile: ':memory:', testControl: true, quiet: true })
+    await app.listen({ port: 0, host: '127.0.0.1' })
+    const address = app.server.address()
+    const port = typeof address === 'object' && address ? address.port : 0
+    await use({
+      url: `http://127.0.0.1:${port}`,
+      ctx,
+      app,
+      fault: (path, kind, times = 0) => { ctx.faults.set(path, { kind, times }) },
+      clearFaults: () => ctx.faults.clear(),
+    })
+    await app.close()
+  },
+})
+
+export { expect }
+
+/** Opens the app (optionally with LocalStore keys set first) and waits for the shell. */
+export async function openApp(page: Page, server: DemoServer, opts: { hash?: string; store?: Record<string, string> } = {}): Promise<void> {
+  if (opts.store) {
+    const store = opts.store
+    await page.addInitScript((s) => {
+      if (sessionStorage.getItem('__seeded')) return
+      sessionStorage.setItem('__seeded', '1')
+      for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v)
+    }, store)
+  }
+  await page.goto(`${server.url}/${opts.hash ?? ''}`)
+  await page.locator('.tab-bar').waitFor()
+}
+
+/** The LocalStore value of a key, as the app stored it. */
+export function stored(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((k) => localStorage.getItem(k), key)
+}
+
+/** Requests to one API path, recorded from now on: their form bodies in order. */
+export function recordRequests(page: Page, path: string): string[] {
+  const bodies: string[] = []
+  page.on('request', (req) => {
+    if (req.method() === 'POST' && new URL(req.url()).pathname === path) bodies.push(req.postData() ?? '')
+  })
+  return bodies
+}

@@ -1,0 +1,50 @@
+import { test, expect, openApp, stored } from './fixtures'
+
+test.describe('the shell', () => {
+  test('starts on the home tab whatever the URL, and the four tabs switch', async ({ page, server }) => {
+    await openApp(page, server, { hash: '#/order/cart' })
+    await expect(page.locator('.tab-bar__item--on')).toHaveText('首页')
+    await expect(page).toHaveURL(/#\/home$/)
+    for (const [title, url] of [['精选', /#\/tour\/chosen$/], ['周边', /#\/nearby\/1$/], ['首页', /#\/home$/]] as const) {
+      await page.locator('.tab-bar__item', { hasText: title }).click()
+      await expect(page.locator('.tab-bar__item--on')).toHaveText(title)
+      await expect(page).toHaveURL(url)
+    }
+  })
+
+  test('records the very first navigation while logged out', async ({ page, server }) => {
+    await openApp(page, server)
+    expect(JSON.parse((await stored(page, 'state_from')) ?? 'null')).toEqual({ name: '', url: '' })
+    expect(await stored(page, 'state_fromParams')).toBe('{}')
+  })
+
+  test('back on the home tab asks to exit; 取消 keeps the app', async ({ page, server }) => {
+    await openApp(page, server)
+    await page.goBack()
+    const dialog = page.locator('.van-dialog')
+    await expect(dialog).toContainText('您确认要退出Ruvela吗?')
+    await expect(dialog).toContainText('退出应用')
+    const buttons = dialog.locator('.van-dialog__footer button')
+    await expect(buttons.nth(0)).toHaveText('退出')
+    await expect(buttons.nth(1)).toHaveText('取消')
+    await buttons.nth(1).click()
+    await expect(dialog).toBeHidden()
+    await expect(page.locator('.tab-bar__item--on')).toHaveText('首页')
+    // the page keeps catching back presses
+    await page.goBack()
+    await expect(dialog).toBeVisible()
+    await dialog.locator('.van-dialog__footer button').nth(0).click()
+    await expect(page.locator('.tab-bar')).toBeVisible()
+  })
+
+  test('a hash link opens its screen, and back returns', async ({ page, server }) => {
+    await openApp(page, server)
+    await page.evaluate(() => { location.hash = '#/sys/about' })
+    await expect(page.locator('.screen[data-state="sys-about"]')).toBeVisible()
+    await expect(page.locator('.top-bar__title').last()).toHaveText('关于我们')
+    await expect(page).toHaveURL(/#\/sys\/about$/)
+    await page.goBack()
+    await expect(page.locator('.tab-bar')).toBeVisible()
+    await expect(page).toHaveURL(/#\/home$/)
+  })
+})

@@ -1,0 +1,9 @@
+import type { RouteModule } from './types'
+
+const mod: RouteModule = {
+  name: 'activity',
+  register() {
+    // endpoints of "/api/activity/…" come here
+  },
+}
+export default mod

@@ -1,0 +1,20 @@
+import type { RouteModule } from './types'
+import core from './core'
+import media from './media'
+import area from './area'
+import sys from './sys'
+import tour from './tour'
+import activity from './activity'
+import news from './news'
+import favorite from './favorite'
+import comment from './comment'
+import product from './product'
+import order from './order'
+import reserve from './reserve'
+import account from './account'
+import user from './user'
+import addr from './addr'
+import msg from './msg'
+
+/** Order matters for seeds: later modules may read the rows of earlier ones. */
+export const modules: RouteModule[] = [core, media, account, user, area, sys, tour, activity, news, favorite, comment, product, order, reserve, addr, msg]

@@ -1,0 +1,180 @@
+import { API_BASE, REQUEST_TIMEOUT_MS } from './settings'
+import { CookieKey, CookieStore } from './store'
+import { showTip } from './tip'
+import { valueText } from './text'
+
+/** The reply of every endpoint. Replies are untrusted: members may be absent or of any type. */
+export interface ApiEnvelope<D = unknown> {
+  result?: unknown
+  data?: D
+  error?: { msg?: unknown } | null
+}
+/** What the reply handler receives: the parsed envelope, or the body as text when it was not JSON. */
+export type ApiReply<D = unknown> = ApiEnvelope<D> | string
+
+export type Fields = Record<string, unknown>
+export type ReplyHandler<D = unknown> = (reply: ApiReply<D>) => void
+export type FailureHandler = (reason: TransportFailure) => void
+
+export interface TransportFailure {
+  kind: 'network' | 'timeout' | 'status' | 'parse'
+  status?: number
+}
+
+export const TRANSPORT_FAILURE_TEXT = '服务器请求错误'
+
+/** Percent-encoding that keeps exactly A-Z a-z 0-9 - _ . ! ~ * ' ( ). */
+export function percentEncode(text: string): string {
+  // encodeURIComponent throws on lone surrogates; they become U+FFFD like a UTF-8 encoder would.
+  const wellFormed = text.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD')
+  return encodeURIComponent(wellFormed)
+}
+
+/** The form body: the record's fields in their order, none skipped. */
+export function encodeForm(fields: Fields | null | undefined): string {
+  if (!fields) return ''
+  return Object.keys(fields)
+    .map((k) => `${percentEncode(k)}=${percentEncode(valueText(fields[k]))}`)
+    .join('&')
+}
+
+function isEnvelope(reply: unknown): reply is ApiEnvelope {
+  return typeof reply === 'object' && reply !== null && !Array.isArray(reply)
+}
+
+/** Success test of most endpoints: result is 1, a text reading as 1, or true. */
+export function isOk(reply: unknown): boolean {
+  if (!isEnvelope(reply)) return false
+  const r = reply.result
+  if (r === 1 || r === true) return true
+  if (typeof r === 'string' && r.trim() !== '') return Number(r) === 1
+  return false
+}
+
+/** Success test of the area change: result present and not false, 0, "" or null. */
+export function isTruthy(reply: unknown): boolean {
+  if (!isEnvelope(reply)) return false
+  const r = reply.result
+  return r !== undefined && r !== null && r !== false && r !== 0 && r !== '' && !(typeof r === 'number' && Number.isNaN(r))
+}
+
+export function dataOf<D = unknown>(reply: unknown): D | undefined {
+  return isEnvelope(reply) ? (reply.data as D | undefined) : undefined
+}
+
+/** The reply's error.msg text, when it has one. */
+export function errorMsg(reply: unknown): string | null {
+  if (!isEnvelope(reply)) return null
+  const e = reply.error
+  if (typeof e !== 'object' || e === null) return null
+  const m = (e as { msg?: unknown }).msg
+  if (typeof m === 'string') return m === '' ? null : m
+  if (typeof m === 'number') return String(m)
+  return null
+}
+
+/** Shows the reply's error.msg for 1500 ms (or the given time); nothing when it has none. */
+export function showReplyError(reply: unknown, time?: number): false {
+  const m = errorMsg(reply)
+  if (m !== null) showTip(m, time)
+  return false
+}
+
+export function showTransportError(): false {
+  return showTip(TRANSPORT_FAILURE_TEXT)
+}
+
+let csrfToken: string | null = null
+let csrfRead = false
+
+/** Read once at start-up; later changes of the cookie wait for the next launch. */
+export function readCsrfToken(): void {
+  csrfToken = CookieStore.get(CookieKey.csrf) || null
+  csrfRead = true
+}
+
+export type Transport = (url: string, init: { headers: Record<string, string>; body: string; timeoutMs: number }) =>
+  Promise<{ status: number; contentType: string; body: string }>
+
+const fetchTransport: Transport = async (url, init) => {
+  const controller = new AbortController()
+  let timer: ReturnType<typeof setTimeout> | undefined
+  // The native HTTP bridge ignores abort signals, so the time-out races the request itself.
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      controller.abort()
+      reject(Object.assign(new Error('timeout'), { timeout: true }))
+    }, init.timeoutMs)
+  })
+  try {
+    const run = (async () => {
+      const res = await fetch(url, {
+        method: 'POST',
+        headers: init.headers,
+        body: init.body,
+        credentials: 'include',
+        signal: controller.signal,
+      })
+      const body = await res.text()
+      return { status: res.status, contentType: res.headers.get('content-type') ?? '', body }
+    })()
+    return await Promise.race([run, timeout])
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+let transport: Transport = fetchTransport
+/** Tests replace the transport. */
+export function setTransport(t: Transport | null): void {
+  transport = t ?? fetchTransport
+}
+
+export function parseBody(contentType: string, body: string): { ok: true; reply: ApiReply } | { ok: false } {
+  const head = body.trimStart()
+  const looksJson = head.startsWith('{') || head.startsWith('[') || /^application\/json/i.test(contentType.trim())
+  if (!looksJson) return { ok: true, reply: body }
+  try {
+    return { ok: true, reply: JSON.parse(body) as ApiReply }
+  } catch {
+    return { ok: false }
+  }
+}
+
+function safely(fn: () => void): void {
+  try {
+    fn()
+  } catch (e) {
+    // A handler that throws must not break the run; the screen stays as it was.
+    console.error('reply handler failed', e)
+  }
+}
+
+export const ApiClient = {
+  /** Posts the fields to API_BASE + path; later calls exactly one of the two handlers. */
+  post<D = unknown>(path: string, fields: Fields | null | undefined, onReply: ReplyHandler<D>, onTransportFailure?: FailureHandler): Promise<void> {
+    if (!csrfRead) readCsrfToken()
+    const headers: Record<string, string> = { 'Content-Type': 'application/x-www-form-urlencoded' }
+    if (csrfToken !== null) headers['X-CSRFToken'] = csrfToken
+    const body = encodeForm(fields)
+    const fail = (reason: TransportFailure) => { if (onTransportFailure) safely(() => onTransportFailure(reason)) }
+    return transport(API_BASE + path, { headers, body, timeoutMs: REQUEST_TIMEOUT_MS }).then(
+      (res) => {
+        if (res.status < 200 || res.status > 299) return fail({ kind: 'status', status: res.status })
+        const parsed = parseBody(res.contentType, res.body)
+        if (!parsed.ok) return fail({ kind: 'parse', status: res.status })
+        safely(() => onReply(parsed.reply as ApiReply<D>))
+      },
+      (err: unknown) => {
+        const timedOut = typeof err === 'object' && err !== null && ('timeout' in err || (err as { name?: string }).name === 'TimeoutError')
+        fail({ kind: timedOut ? 'timeout' : 'network' })
+      },
+    )
+  },
+}
+
+/** Test hook: forget the token read at start-up. */
+export function resetCsrfForTests(): void {
+  csrfToken = null
+  csrfRead = false
+}

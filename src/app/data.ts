@@ -1,0 +1,145 @@
+import { reactive, ref, type Ref } from 'vue'
+import { ApiClient, dataOf, isOk, showReplyError, showTransportError, type Fields } from './api'
+import { getAreaId, getUid } from './store'
+import { showTip } from './tip'
+import type { ScreenContext } from './nav/context'
+
+export interface ListState<T> {
+  items: T[]
+  page: number
+  noMoreItemsAvailable: boolean
+  hasResult: boolean | undefined
+}
+
+export interface DataList<T> {
+  list: ListState<T>
+  /** The end-of-list trigger is busy from its firing until a page is completed. */
+  busy: Ref<boolean>
+  loadMore: () => void
+  doRefresh: () => void
+  /** The caller's request record, with the loader's fields appended. */
+  request: Fields
+}
+
+export const NO_DATA_TEXT = '数据不存在或已被删除'
+
+/** "Present" data of a detail reply: not null, false, 0 or an empty text. */
+export function isPresent(d: unknown): boolean {
+  return d !== undefined && d !== null && d !== false && d !== 0 && d !== ''
+}
+
+/**
+ * A paged list endpoint: pages 0, 1, 2 … until one comes back empty. A refresh starts a new
+ * generation: replies of an older one are dropped, and one page is never asked for twice at once.
+ */
+export function showDataList<T = Record<string, unknown>>(
+  _screen: ScreenContext | null,
+  api: string,
+  data?: Fields | null,
+  func?: (data: Record<string, unknown>) => void,
+): DataList<T> {
+  const request: Fields = data ?? {}
+  const list = reactive({ items: [], page: 0, noMoreItemsAvailable: false, hasResult: undefined }) as ListState<T>
+  const busy = ref(false)
+  let generation = 0
+  let outstanding: { generation: number; page: number } | null = null
+
+  function loadMore(): void {
+    const gen = generation
+    const page = list.page
+    if (outstanding && outstanding.generation === gen && outstanding.page === page) return
+    busy.value = true
+    request.page = page
+    request.area_id = getAreaId()
+    request.user_id = getUid()
+    const mine = { generation: gen, page }
+    outstanding = mine
+    const settle = () => { if (outstanding === mine) outstanding = null }
+    void ApiClient.post(api, request, (reply) => {
+      settle()
+      if (gen !== generation) return
+      if (!isOk(reply)) {
+        showReplyError(reply)
+        return
+      }
+      const d = dataOf<Record<string, unknown>>(reply)
+      const rows = d && typeof d === 'object' ? (d as { list?: unknown }).list : undefined
+      if (!Array.isArray(rows)) return
+      if (rows.length === 0) {
+        if (list.page === 0) list.hasResult = false
+        list.noMoreItemsAvailable = true
+      } else {
+        list.items.push(...(rows as T[]))
+        list.page += 1
+        list.hasResult = true
+        busy.value = false
+      }
+      func?.(d as Record<string, unknown>)
+    }, () => {
+      settle()
+      if (gen !== generation) return
+      showTransportError()
+    })
+  }
+
+  function doRefresh(): void {
+    generation += 1
+    outstanding = null
+    list.noMoreItemsAvailable = false
+    list.page = 0
+    list.items = []
+    loadMore()
+  }
+
+  return { list, busy, loadMore, doRefresh, request }
+}
+
+export interface DetailState<T> {
+  isLoading: false | undefined
+  item: T | null
+}
+
+export interface DataDetail<T> {
+  detail: DetailState<T>
+  doRefresh: () => void
+  request: Fields
+}
+
+/** One record, loaded at once and again on every pull-to-refresh. */
+export function showDetail<T = Record<string, unknown>>(
+  _screen: ScreenContext | null,
+  api: string,
+  data?: Fields | null,
+  func?: (data: T) => void,
+  refreshFunc?: () => void,
+): DataDetail<T> {
+  const request: Fields = data ?? {}
+  // taken once: every later request of the screen sends these same values
+  request.user_id = getUid()
+  request.area_id = getAreaId()
+  const detail = reactive({ isLoading: undefined, item: null }) as DetailState<T>
+
+  function send(): void {
+    void ApiClient.post(api, request, (reply) => {
+      if (!isOk(reply)) {
+        showReplyError(reply)
+        return
+      }
+      detail.isLoading = false
+      const d = dataOf<T>(reply)
+      if (isPresent(d)) {
+        detail.item = d as T
+        func?.(d as T)
+      } else {
+        showTip(NO_DATA_TEXT)
+      }
+    }, () => { showTransportError() })
+  }
+
+  send()
+  function doRefresh(): void {
+    send()
+    refreshFunc?.()
+  }
+  return { detail, doRefresh, request }
+}

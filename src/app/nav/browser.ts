@@ -1,0 +1,44 @@
+import type { Navigator } from './navigator'
+
+/**
+ * In a plain browser: the address bar shows the current screen, "#/…" links and hash
+ * assignments go through the navigator, and the browser's back button runs the back policy.
+ * One extra history entry is kept so that the back button can always be caught.
+ */
+export function bindBrowser(nav: Navigator, onBack: () => void): void {
+  let written = ''
+  const write = () => {
+    written = '#' + nav.currentUrl()
+    const mark = (history.state as { ruvela?: string } | null)?.ruvela === 'base' ? 'base' : 'top'
+    if (location.hash !== written || !(history.state as { ruvela?: string } | null)?.ruvela) history.replaceState({ ruvela: mark }, '', written)
+  }
+  nav.subscribe(() => write())
+  history.replaceState({ ruvela: 'base' }, '', '#' + nav.currentUrl())
+  history.pushState({ ruvela: 'top' }, '', '#' + nav.currentUrl())
+  written = location.hash
+
+  window.addEventListener('popstate', () => {
+    const mark = (history.state as { ruvela?: string } | null)?.ruvela
+    // an entry without our mark is a fragment navigation: hashchange opens it
+    if (mark !== 'base' && mark !== 'top') return
+    // moving back onto one of our entries is a back press; the base entry is never left shown
+    if (mark === 'base') history.pushState({ ruvela: 'top' }, '', '#' + nav.currentUrl())
+    else history.replaceState({ ruvela: 'top' }, '', '#' + nav.currentUrl())
+    written = location.hash
+    onBack()
+  })
+
+  window.addEventListener('hashchange', () => {
+    if (location.hash === written) return
+    const url = location.hash.replace(/^#/, '')
+    if (!nav.openUrl(url)) write()
+  })
+
+  document.addEventListener('click', (e) => {
+    if (e.defaultPrevented || e.button !== 0 || e.metaKey || e.ctrlKey || e.shiftKey || e.altKey) return
+    const a = (e.target as Element | null)?.closest?.('a[href^="#/"]')
+    if (!a) return
+    e.preventDefault()
+    nav.openUrl((a.getAttribute('href') ?? '').slice(1))
+  })
+}

@@ -1,0 +1,105 @@
+import { defineComponent, h, markRaw, nextTick, onActivated, shallowRef, type Component, type ShallowRef } from 'vue'
+import type { Navigator, NavSnapshot, ScreenInstance } from './navigator'
+import { makeContext, type Ctrl } from './context'
+import { pageLoaders } from '@/pages'
+import { ctrlLoaders } from '@/controllers'
+
+export const TRANSITION_MS = 260
+
+/** The body of one screen: its screen logic runs in this component's setup scope. */
+const ScreenBody = defineComponent({
+  name: 'ScreenBody',
+  props: {
+    inst: { type: Object as () => ScreenInstance, required: true },
+    nav: { type: Object as () => Navigator, required: true },
+    page: { type: Object as () => Component, required: true },
+    ctrl: { type: Function as unknown as () => Ctrl, required: true },
+  },
+  setup(props) {
+    let vm: object = {}
+    try {
+      vm = props.ctrl(makeContext(props.nav, props.inst))
+    } catch (e) {
+      console.error(`${props.inst.row.state} failed to build`, e)
+    }
+    props.inst.markBuilt()
+    const page = props.page
+    return () => h(page, { vm })
+  },
+})
+
+const loaded = new Map<string, { page: Component; ctrl: Ctrl }>()
+
+async function loadScreen(inst: ScreenInstance): Promise<{ page: Component; ctrl: Ctrl }> {
+  const key = inst.row.state
+  const hit = loaded.get(key)
+  if (hit) return hit
+  const pageLoader = pageLoaders[inst.row.page]
+  const ctrlLoader = ctrlLoaders[inst.row.ctrl]
+  if (!pageLoader || !ctrlLoader) throw new Error(`no page or logic for ${key}`)
+  const [page, ctrl] = await Promise.all([pageLoader(), ctrlLoader()])
+  const pair = { page: markRaw(page), ctrl }
+  loaded.set(key, pair)
+  return pair
+}
+
+/** Kept screens lose their scroll position while detached; it is put back on re-entry. */
+const scrollTops = new WeakMap<Element, number>()
+function rememberScroll(e: Event): void {
+  const t = e.target
+  if (t instanceof HTMLElement && t.hasAttribute('data-scroll')) scrollTops.set(t, t.scrollTop)
+}
+function keepScroll(root: () => HTMLElement | null): void {
+  onActivated(() => {
+    const el = root()
+    if (!el) return
+    for (const n of el.querySelectorAll<HTMLElement>('[data-scroll]')) {
+      const top = scrollTops.get(n)
+      if (top) n.scrollTop = top
+    }
+  })
+}
+
+/** Each screen instance gets its own named component, so KeepAlive can evict exactly it. */
+export function createHost(nav: Navigator) {
+  const components = new Map<string, Component>()
+  const snapshot: ShallowRef<NavSnapshot | null> = shallowRef(nav.snapshot)
+
+  function componentFor(inst: ScreenInstance): Component {
+    let c = components.get(inst.key)
+    if (c) return c
+    c = markRaw(defineComponent({
+      name: inst.key,
+      setup() {
+        const ready = shallowRef(loaded.get(inst.row.state) ?? null)
+        const failed = shallowRef(false)
+        const rootEl = shallowRef<HTMLElement | null>(null)
+        if (!ready.value) loadScreen(inst).then((p) => { ready.value = p }, (e) => { console.error(e); failed.value = true })
+        keepScroll(() => rootEl.value)
+        return () => h('div', { class: 'screen', 'data-state': inst.row.state, 'data-key': inst.key, ref: rootEl, onScrollCapture: rememberScroll },
+          ready.value
+            ? [h(ScreenBody, { inst, nav, page: ready.value.page, ctrl: ready.value.ctrl })]
+            : [h('div', { class: 'screen-wait' }, failed.value ? '页面加载失败，请检查网络后重试' : '')])
+      },
+    }))
+    components.set(inst.key, c)
+    return c
+  }
+
+  nav.subscribe((s) => {
+    snapshot.value = s
+    // drop the components of discarded screens
+    const live = new Set<string>([...s.keptKeys, s.current.key, s.fullShown.key])
+    if (s.tabShown) live.add(s.tabShown.key)
+    for (const key of [...components.keys()]) if (!live.has(key)) components.delete(key)
+    const seq = s.seq
+    void nextTick(() => {
+      setTimeout(() => { if (nav.snapshot?.seq === seq) nav.completeEntry() }, s.animate ? TRANSITION_MS : 0)
+    })
+  })
+
+  return { snapshot, componentFor }
+}
+
+export type Host = ReturnType<typeof createHost>
+export const HOST_KEY = Symbol('screen-host')

@@ -1,0 +1,21 @@
+import { Navigator } from './navigator'
+import { recordOrigin } from './origin'
+
+let instance: Navigator | null = null
+
+/** The app's one navigator; services that open screens outside a screen context use it. */
+export function appNav(): Navigator {
+  instance ??= new Navigator({ onNavigated: (left) => recordOrigin(left) })
+  return instance
+}
+
+/** Tests give their own navigator. */
+export function setAppNav(nav: Navigator | null): void {
+  instance = nav
+}
+
+export { Navigator } from './navigator'
+export type { NavSnapshot, ScreenInstance, HistoryEntry, OpenOptions } from './navigator'
+export { RouteTable, Tabs, routeOf } from './routes'
+export type { RouteRow, TabSlot } from './routes'
+export type { Params } from './url'

@@ -1,0 +1,20 @@
+// Build-time settings (VITE_* variables). Empty API_BASE means the page's own origin.
+const env = import.meta.env
+
+function trimSlash(s: string): string {
+  return s.replace(/\/+$/, '')
+}
+
+export const API_BASE: string = trimSlash(env.VITE_API_BASE ?? '')
+/** Web host that serves the map marker icons; empty means the API host. */
+export const MAP_HOST: string = trimSlash(env.VITE_MAP_HOST ?? '') || API_BASE
+/** Developer key of the map service; empty selects the local stand-in map. */
+export const MAP_KEY: string = env.VITE_MAP_KEY ?? ''
+
+function positiveNumber(text: string | undefined, fallback: number): number {
+  const n = Number(text)
+  return Number.isFinite(n) && n > 0 ? n : fallback
+}
+
+/** A request that gets no answer within this time ends as a transport failure. */
+export const REQUEST_TIMEOUT_MS: number = positiveNumber(env.VITE_REQUEST_TIMEOUT_MS, 20000)

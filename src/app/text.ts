@@ -1,0 +1,66 @@
+import { Base64 } from 'js-base64'
+
+/** Leading integer of a text: optional white space and sign, then the longest digit run; else 0. */
+export function leadingInt(text: unknown): number {
+  if (typeof text === 'number') return Number.isFinite(text) ? Math.trunc(text) || 0 : 0
+  if (typeof text !== 'string') return 0
+  const m = /^\s*([+-]?)(\d+)/.exec(text)
+  if (!m) return 0
+  const n = Number(m[2])
+  return (m[1] === '-' ? -n : n) || 0
+}
+
+/** The text a value becomes in a store or on the wire. */
+export function valueText(v: unknown): string {
+  if (v === undefined) return 'undefined'
+  if (v === null) return 'null'
+  if (typeof v === 'string') return v
+  if (typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint') return String(v)
+  return JSON.stringify(v) ?? 'undefined'
+}
+
+/** Base64 (RFC 4648, padded) of the UTF-8 bytes of a text. */
+export function base64(text: string): string {
+  return Base64.encode(text)
+}
+
+export function fromBase64(text: string): string {
+  return Base64.decode(text)
+}
+
+/** Money computed on the client: exact two-decimal text from a sum of cents. */
+export function toCents(v: unknown): number {
+  const n = typeof v === 'number' ? v : Number(typeof v === 'string' ? v.trim() : NaN)
+  if (!Number.isFinite(n)) return 0
+  return Math.round(n * 100)
+}
+
+export function centsText(cents: number): string {
+  const sign = cents < 0 ? '-' : ''
+  const a = Math.abs(Math.round(cents))
+  return `${sign}${Math.floor(a / 100)}.${String(a % 100).padStart(2, '0')}`
+}
+
+/** Exactly the digit 1 followed by ten digits. */
+export function isPhone(text: unknown): boolean {
+  return typeof text === 'string' && /^1\d{10}$/.test(text)
+}
+
+/** 2 to 6 CJK ideographs (U+4E00 to U+9FA5). */
+export function isPersonName(text: unknown): boolean {
+  return typeof text === 'string' && /^[\u4e00-\u9fa5]{2,6}$/.test(text)
+}
+
+/** The dialler form of a phone text: only digits, "+", "-" and spaces survive. */
+export function telHref(phone: unknown): string | null {
+  if (typeof phone !== 'string' && typeof phone !== 'number') return null
+  const s = String(phone).replace(/[^0-9+\- ]/g, '').trim()
+  return /\d/.test(s) ? `tel:${s.replace(/ /g, '')}` : null
+}
+
+/** Plain display text of a server value: absent and null show as nothing. */
+export function plain(v: unknown): string {
+  if (v === undefined || v === null) return ''
+  if (typeof v === 'object') return ''
+  return String(v)
+}

@@ -1,0 +1,35 @@
+// The platform's cookie store. On a device CapacitorCookies (enabled in capacitor.config.ts)
+// backs document.cookie, so one implementation serves both.
+function doc(): Document | null {
+  return typeof document === 'undefined' ? null : document
+}
+
+export const cookieJar = {
+  get(name: string): string | null {
+    const d = doc()
+    if (!d) return null
+    for (const part of d.cookie.split(';')) {
+      const eq = part.indexOf('=')
+      if (eq < 0) continue
+      const k = part.slice(0, eq).trim()
+      let decodedKey = k
+      try { decodedKey = decodeURIComponent(k) } catch { /* keep raw */ }
+      if (decodedKey !== name) continue
+      const raw = part.slice(eq + 1).trim()
+      try { return decodeURIComponent(raw) } catch { return raw }
+    }
+    return null
+  },
+  set(name: string, value: string, opts: { path?: string; maxAgeSeconds?: number } = {}): void {
+    const d = doc()
+    if (!d) return
+    const path = opts.path ?? '/'
+    const age = opts.maxAgeSeconds === undefined ? '' : `; max-age=${Math.floor(opts.maxAgeSeconds)}`
+    d.cookie = `${encodeURIComponent(name)}=${encodeURIComponent(value)}; path=${path}${age}; SameSite=Lax`
+  },
+  remove(name: string, path = '/'): void {
+    const d = doc()
+    if (!d) return
+    d.cookie = `${encodeURIComponent(name)}=; path=${path}; max-age=0`
+  },
+}

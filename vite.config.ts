@@ -1,0 +1,23 @@
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { fileURLToPath, URL } from 'node:url'
+
+const demoPort = process.env.DEMO_PORT ?? '8787'
+
+export default defineConfig({
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  define: { __APP_VERSION__: JSON.stringify('1.2.4') },
+  build: { target: 'es2020', cssCodeSplit: true, sourcemap: false },
+  server: {
+    port: Number(process.env.DEV_PORT ?? 5173),
+    proxy: {
+      '/api': `http://127.0.0.1:${demoPort}`,
+      '/media': `http://127.0.0.1:${demoPort}`,
+      '/static': `http://127.0.0.1:${demoPort}`,
+      '/pay': `http://127.0.0.1:${demoPort}`,
+    },
+  },
+})
