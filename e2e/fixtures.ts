@@ -16,7 +16,7 @@ export interface DemoServer {
 export const test = base.extend<{ server: DemoServer }>({
   // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture list from the pattern
   server: async ({}, use) => {
-    const { app, ctx } = await buildServer({ dbFile: ':memory:', testControl: true, quiet: true })
+    const { app, ctx } = await buildServer({ dbFile: ':memory:', testControl: true, quiet: true, distDir: process.env.E2E_DIST ?? undefined })
     await app.listen({ port: 0, host: '127.0.0.1' })
     const address = app.server.address()
     const port = typeof address === 'object' && address ? address.port : 0
@@ -59,4 +59,17 @@ export function recordRequests(page: Page, path: string): string[] {
     if (req.method() === 'POST' && new URL(req.url()).pathname === path) bodies.push(req.postData() ?? '')
   })
   return bodies
+}
+
+/** Logs the demo account (or another user id) in: a server session plus the client's login keys. */
+export async function loginAs(page: Page, server: DemoServer, userId = 1): Promise<void> {
+  const user = server.ctx.db.prepare('SELECT id, phone, name FROM users WHERE id = ?').get(userId) as { id: number; phone: string; name: string }
+  const sid = `e2e-${userId}-${Date.now()}`
+  server.ctx.db.prepare('INSERT INTO sessions (sid, user_id, created_at) VALUES (?, ?, ?)').run(sid, user.id, Date.now())
+  await page.context().addCookies([{ name: 'ruvela_sid', value: sid, url: server.url, httpOnly: true }])
+  await page.addInitScript((u) => {
+    localStorage.setItem('CUID', String(u.id))
+    localStorage.setItem('CUSR', u.name)
+    localStorage.setItem('CURP', u.phone)
+  }, user)
 }

@@ -1,0 +1,7 @@
+import type { RouteModule } from './types'
+
+const mod: RouteModule = {
+  name: 'map',
+  register() {},
+}
+export default mod
