@@ -1,10 +1,27 @@
-// Every test: lint, type check, unit tests, then the browser tests.
-import { ensureDeps, run, requireChromium } from './lib.mjs'
+// Every test: lint, type check, unit tests, then the browser tests; one summary line at the end.
+import { readFileSync, mkdirSync } from 'node:fs'
+import { join } from 'node:path'
+import { ensureDeps, run, requireChromium, root } from './lib.mjs'
 
 ensureDeps()
 const chromium = requireChromium()
+const out = join(root, 'test-results')
+mkdirSync(out, { recursive: true })
 run('npx', ['eslint', '.'])
 run('npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json'])
 run('npx', ['tsc', '--noEmit', '-p', 'server/tsconfig.json'])
-run('npx', ['vitest', 'run'])
-run('node', ['scripts/e2e.mjs'], { env: { ...process.env, CHROMIUM_PATH: chromium } })
+const unitJson = join(out, 'unit.json')
+const unitCode = run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitJson}`], { allowFail: true })
+const e2eJson = join(out, 'e2e.json')
+const e2eCode = unitCode === 0
+  ? run('node', ['scripts/e2e.mjs', '--reporter=list,json'], { allowFail: true, env: { ...process.env, CHROMIUM_PATH: chromium, PLAYWRIGHT_JSON_OUTPUT_NAME: e2eJson } })
+  : 1
+
+function counts(file, pick) {
+  try { return pick(JSON.parse(readFileSync(file, 'utf8'))) } catch { return { passed: 0, failed: 0, skipped: 0 } }
+}
+const unit = counts(unitJson, (j) => ({ passed: j.numPassedTests ?? 0, failed: j.numFailedTests ?? 0, skipped: (j.numPendingTests ?? 0) + (j.numTodoTests ?? 0) }))
+const e2e = counts(e2eJson, (j) => ({ passed: (j.stats?.expected ?? 0) + (j.stats?.flaky ?? 0), failed: j.stats?.unexpected ?? 0, skipped: j.stats?.skipped ?? 0 }))
+console.log(`\nunit: ${unit.passed} passed, ${unit.failed} failed; browser: ${e2e.passed} passed, ${e2e.failed} failed`)
+console.log(`${unit.passed + e2e.passed} passed, ${unit.failed + e2e.failed} failed, ${unit.skipped + e2e.skipped} skipped`)
+process.exit(unitCode !== 0 ? unitCode : e2eCode)

@@ -92,6 +92,7 @@ export function createHost(nav: Navigator) {
     const live = new Set<string>([...s.keptKeys, s.current.key, s.fullShown.key])
     if (s.tabShown) live.add(s.tabShown.key)
     for (const key of [...components.keys()]) if (!live.has(key)) components.delete(key)
+    if (!s.entered) return
     const seq = s.seq
     void nextTick(() => {
       setTimeout(() => { if (nav.snapshot?.seq === seq) nav.completeEntry() }, s.animate ? TRANSITION_MS : 0)

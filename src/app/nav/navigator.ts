@@ -73,6 +73,8 @@ export interface NavSnapshot {
   keptKeys: ReadonlySet<string>
   direction: 'forward' | 'back' | 'none'
   animate: boolean
+  /** false when only the kept set changed (a cleared cache): no screen was entered. */
+  entered: boolean
 }
 
 export interface NavigatorOptions {
@@ -203,7 +205,7 @@ export class Navigator {
       this.clearPending = false
       if (this.currentInstance) keep.add(this.currentInstance)
       this.discardAllBut(keep)
-      this.emit(this.lastSnapshot?.direction ?? 'none', false)
+      this.emit(this.lastSnapshot?.direction ?? 'none', this.lastSnapshot?.animate ?? false, false)
     })
   }
 
@@ -302,7 +304,7 @@ export class Navigator {
     }
   }
 
-  private emit(direction: 'forward' | 'back' | 'none', animate: boolean): void {
+  private emit(direction: 'forward' | 'back' | 'none', animate: boolean, entered = true): void {
     const current = this.currentInstance
     if (!current) return
     const fullShown = current.area === 'full' ? current : this.shellInstance()
@@ -323,7 +325,7 @@ export class Navigator {
     }
     const keptKeys = new Set<string>()
     for (const i of this.alive.values()) if (i.row.cached) keptKeys.add(i.key)
-    const snap: NavSnapshot = { seq: ++this.seq, current, fullShown, tabShown, selectedTab, keptKeys, direction, animate }
+    const snap: NavSnapshot = { seq: ++this.seq, current, fullShown, tabShown, selectedTab, keptKeys, direction, animate, entered }
     this.lastSnapshot = snap
     for (const fn of [...this.listeners]) fn(snap)
   }
