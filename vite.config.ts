@@ -9,7 +9,13 @@ const demoPort = process.env.DEMO_PORT ?? '8787'
 export default defineConfig({
   plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  define: { __APP_VERSION__: JSON.stringify('1.2.4') },
+  define: {
+    __APP_VERSION__: JSON.stringify('1.2.4'),
+    // every component uses <script setup>: dropping the Options API takes ~1.5 KB gzip off the first screen
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   build: { target: 'es2020', cssCodeSplit: true, sourcemap: false },
   server: {
     port: Number(process.env.DEV_PORT ?? 5173),

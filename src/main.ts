@@ -1,5 +1,4 @@
 import { createApp } from 'vue'
-import { Lazyload } from 'vant'
 import './app/theme.css'
 import { APP_VERSION } from './app/constants'
 import { showTip, bindTip, isTipShown } from './app/tip'
@@ -30,8 +29,10 @@ async function start(): Promise<void> {
   onHardwareBack(back)
 
   const app = createApp(ScreenHost, { nav })
-  app.use(Lazyload, { lazyComponent: true, observer: true, preLoad: 1.3 })
   app.mount('#app')
+  // Lazy list pictures are not on the home screen: the directive is registered right after the
+  // first mount, before any list page can have been opened by a tap.
+  void import('vant/es/lazyload').then(({ Lazyload }) => { app.use(Lazyload, { observer: true, preLoad: 1.3 }) })
 
   // 4. the first navigation: the app always starts on the home tab
   nav.openUrl('/home')

@@ -1,4 +1,6 @@
 import type { RouteModule } from './types'
+import type { Db } from '../lib/context'
+import { num, ok, fail } from '../lib/envelope'
 
 // Areas served by the demo. The first three carry full sample content (places, products …);
 // the others exist so that the city switcher has hot cities and lettered groups.
@@ -39,8 +41,70 @@ const mod: RouteModule = {
     const ins = db.prepare('INSERT INTO areas (id, city_name, letter, pinyin, hot, lat, lng, slogan, weather) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)')
     for (const a of AREAS) ins.run(a.id, a.city_name, a.letter, a.pinyin, a.hot, a.lat, a.lng, a.slogan, JSON.stringify(a.weather))
   },
-  register() {
-    // "/api/area/autoArea" comes here
+  register(app, ctx) {
+    app.post('/api/area/autoArea', async (req) => {
+      const f = ctx.form(req)
+      const lat = num(f.lat)
+      const lng = num(f.lng)
+      const id = lat === 0 && lng === 0 ? DEFAULT_AREA_ID : nearestAreaId(ctx.db, lat, lng)
+      const rec = areaRecord(ctx.db, id)
+      return rec ? ok(rec) : fail('暂无服务区域')
+    })
+
+    app.get<{ Params: { kind: string } }>('/media/weather/:kind', async (req, reply) => {
+      const kind = req.params.kind.replace(/\.svg$/, '')
+      return reply.type('image/svg+xml').header('Cache-Control', 'public, max-age=86400').send(weatherSvg(kind))
+    })
   },
 }
 export default mod
+
+interface AreaRow { id: number; city_name: string; lat: number; lng: number; slogan: string; weather: string }
+
+/** The AreaInfo record of an area, as "/api/area/autoArea" and "/api/area/getAreaInfo" send it. */
+export function areaRecord(db: Db, id: number): Record<string, unknown> | null {
+  const row = db.prepare('SELECT id, city_name, lat, lng, slogan, weather FROM areas WHERE id = ?').get(id) as AreaRow | undefined
+  if (!row) return null
+  let w: { weather?: string; temperature?: string; icon?: string } = {}
+  try {
+    w = JSON.parse(row.weather) as typeof w
+  } catch {
+    w = {}
+  }
+  return {
+    area_id: row.id,
+    city_name: row.city_name,
+    slogan: row.slogan,
+    weather: { dayPictureUrl: `/media/weather/${w.icon ?? 'sunny'}.svg`, weather: w.weather ?? '', temperature: w.temperature ?? '' },
+    lat: row.lat,
+    lng: row.lng,
+  }
+}
+
+/** The content area closest to a position (great-circle distance). */
+function nearestAreaId(db: Db, lat: number, lng: number): number {
+  const rows = db.prepare(`SELECT id, lat, lng FROM areas WHERE id IN (${CONTENT_AREA_IDS.join(',')})`).all() as Array<{ id: number; lat: number; lng: number }>
+  const rad = Math.PI / 180
+  let best = DEFAULT_AREA_ID
+  let bestD = Infinity
+  for (const r of rows) {
+    const a = Math.sin(((r.lat - lat) * rad) / 2) ** 2 +
+      Math.cos(lat * rad) * Math.cos(r.lat * rad) * Math.sin(((r.lng - lng) * rad) / 2) ** 2
+    if (a < bestD) {
+      bestD = a
+      best = r.id
+    }
+  }
+  return best
+}
+
+/** A small weather picture: sun, cloud or rain. */
+function weatherSvg(kind: string): string {
+  const sun = '<circle cx="20" cy="20" r="9" fill="#f7b733"/><g stroke="#f7b733" stroke-width="3" stroke-linecap="round"><path d="M20 3v4M20 33v4M3 20h4M33 20h4M8 8l3 3M29 29l3 3M8 32l3-3M29 11l3-3"/></g>'
+  const cloud = '<path d="M12 32h18a7 7 0 0 0 0-14 10 10 0 0 0-19-1 7.5 7.5 0 0 0 1 15z" fill="#c9d3de"/>'
+  const rain = '<g stroke="#4a90d9" stroke-width="2.5" stroke-linecap="round"><path d="M14 35l-2 4M21 35l-2 4M28 35l-2 4"/></g>'
+  const body = kind === 'cloudy' ? '<circle cx="15" cy="15" r="7" fill="#f7b733"/>' + cloud
+    : kind === 'rain' ? cloud.replace('32h18', '30h18').replace('15z', '13z') + rain
+      : sun
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40" viewBox="0 0 40 40">${body}</svg>`
+}

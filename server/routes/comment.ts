@@ -1,18 +1,154 @@
+import type { Db } from '../lib/context'
+import { NOT_LOGGED_IN } from '../lib/context'
+import { fail, int, ok, pageOf } from '../lib/envelope'
+import { pictureUrl } from './media'
 import type { RouteModule } from './types'
 
 // Comments and replies. `type` is the item kind ("tour", "activity" …) and item_id its id;
-// replies have parent_id set. The place and activity lists count comments from this table.
+// replies have parent_id set (and to_user_id, the author they answer). The place and activity
+// lists count comments from this table.
+
+interface CommentRow {
+  id: number; type: string; item_id: number; user_id: number; parent_id: number | null; to_user_id: number | null
+  content: string; created_at: number; user_name: string | null; reply_count?: number
+}
+
+// Sample authors besides the demo account; ids far from the ones registration hands out.
+const SAMPLE_USERS: Array<[number, string, string]> = [
+  [901, '19900000901', '山野行者'],
+  [902, '19900000902', '田园小筑'],
+  [903, '19900000903', '背包客阿杰'],
+]
+
+function timeText(ms: number): string {
+  const d = new Date(ms)
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}`
+}
+
+const avatarOf = (uid: number) => pictureUrl(`avatar-${uid}`, 96, 96)
+
+const SELECT = `SELECT c.*, u.name AS user_name,
+  (SELECT COUNT(*) FROM comments r WHERE r.parent_id = c.id) AS reply_count
+  FROM comments c LEFT JOIN users u ON u.id = c.user_id`
+
+function commentView(r: CommentRow) {
+  return {
+    id: r.id, user_id: r.user_id, user_name: r.user_name ?? '', user_avatar: avatarOf(r.user_id),
+    content: r.content, time: timeText(r.created_at), reply_count: r.reply_count ?? 0,
+  }
+}
+
+function replyView(r: CommentRow) {
+  return { id: r.id, from_user_name: r.user_name ?? '', from_user_avatar: avatarOf(r.user_id), content: r.content, time: timeText(r.created_at) }
+}
+
+function commentById(db: Db, id: number): CommentRow | undefined {
+  return db.prepare(`${SELECT} WHERE c.id = ? AND c.parent_id IS NULL`).get(id) as CommentRow | undefined
+}
+
+const MIN_LENGTH = 4
+const MAX_LENGTH = 500
+
+function badContent(content: string | undefined): string | null {
+  const text = (content ?? '').trim()
+  if ([...text].length < MIN_LENGTH) return '评论不能小于4字'
+  if ([...text].length > MAX_LENGTH) return `评论不能超过${MAX_LENGTH}字`
+  return null
+}
+
 const mod: RouteModule = {
   name: 'comment',
   schema: `
     CREATE TABLE comments (
       id INTEGER PRIMARY KEY, type TEXT NOT NULL, item_id INTEGER NOT NULL, user_id INTEGER NOT NULL REFERENCES users(id),
-      parent_id INTEGER REFERENCES comments(id) ON DELETE CASCADE, content TEXT NOT NULL, created_at INTEGER NOT NULL
+      parent_id INTEGER REFERENCES comments(id) ON DELETE CASCADE, content TEXT NOT NULL, created_at INTEGER NOT NULL,
+      to_user_id INTEGER
     );
     CREATE INDEX comments_item ON comments (type, item_id);
+    CREATE INDEX comments_parent ON comments (parent_id);
   `,
-  register() {
-    // "/api/comment/…" comes here
+  seed(db) {
+    const user = db.prepare('INSERT OR IGNORE INTO users (id, phone, name, password_hash, created_at) VALUES (?, ?, ?, ?, ?)')
+    for (const [id, phone, name] of SAMPLE_USERS) user.run(id, phone, name, 'disabled', Date.now())
+    const ins = db.prepare('INSERT INTO comments (type, item_id, user_id, parent_id, to_user_id, content, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
+    const texts = [
+      '风景很美，空气清新，周末带孩子来玩很合适。',
+      '农家菜很地道，老板很热情，下次还来！',
+      '路有点窄，自驾要小心，不过到了以后很值得。',
+      '<b>拍照</b>特别出片，建议傍晚来看日落。',
+    ]
+    const day = 86400000
+    const base = Date.now() - 30 * day
+    let t = 0
+    for (const type of ['tour', 'activity']) {
+      for (let item = 1; item <= 12; item++) {
+        if (item % 4 === 0) continue // some items have no comment yet
+        const n = 1 + (item % 3)
+        for (let k = 0; k < n; k++) {
+          const author = SAMPLE_USERS[(item + k) % SAMPLE_USERS.length]?.[0] ?? 901
+          const res = ins.run(type, item, author, null, null, texts[(item + k) % texts.length], base + (t += 3600000))
+          if (k === 0) {
+            const id = Number(res.lastInsertRowid)
+            ins.run(type, item, 902, id, author, '同感，我上个月也去了，确实不错。', base + (t += 600000))
+            ins.run(type, item, 903, id, author, '请问停车方便吗？', base + (t += 600000))
+          }
+        }
+      }
+    }
+    // twelve comments on place 1, so its list has a second page
+    for (let k = 0; k < 12; k++) ins.run('tour', 1, SAMPLE_USERS[k % 3]?.[0] ?? 901, null, null, `第${k + 1}次来，每次都有新的惊喜。`, base + (t += 3600000))
+  },
+  register(app, ctx) {
+    app.post('/api/comment/list', async (req) => {
+      const f = ctx.form(req)
+      const rows = ctx.db.prepare(`${SELECT} WHERE c.type = ? AND c.item_id = ? AND c.parent_id IS NULL ORDER BY c.created_at DESC, c.id DESC`)
+        .all(f.type ?? '', int(f.item_id)) as CommentRow[]
+      return ok({ list: pageOf(rows, f.page).map(commentView) })
+    })
+
+    app.post('/api/comment/detail', async (req) => {
+      const row = commentById(ctx.db, int(ctx.form(req).comment_id))
+      return row ? ok(commentView(row)) : fail('评论不存在')
+    })
+
+    app.post('/api/comment/replyList', async (req) => {
+      const f = ctx.form(req)
+      const rows = ctx.db.prepare(`SELECT c.*, u.name AS user_name FROM comments c LEFT JOIN users u ON u.id = c.user_id
+        WHERE c.parent_id = ? ORDER BY c.created_at DESC, c.id DESC`).all(int(f.comment_id)) as CommentRow[]
+      return ok({ list: pageOf(rows, f.page).map(replyView) })
+    })
+
+    app.post('/api/comment/add', async (req, reply) => {
+      const uid = ctx.requireUser(req, reply)
+      if (uid === null) return reply
+      const f = ctx.form(req)
+      const bad = badContent(f.content)
+      if (bad) return fail(bad)
+      if (f.type !== 'tour' && f.type !== 'activity') return fail('评论对象不存在')
+      const itemId = int(f.item_id)
+      if (itemId <= 0) return fail('评论对象不存在')
+      const res = ctx.db.prepare('INSERT INTO comments (type, item_id, user_id, content, created_at) VALUES (?, ?, ?, ?, ?)')
+        .run(f.type, itemId, uid, (f.content ?? '').trim(), Date.now())
+      const row = commentById(ctx.db, Number(res.lastInsertRowid))
+      return ok(row ? [commentView(row)] : [])
+    })
+
+    // The reply names its author as from_user_id, which must be the session's user.
+    app.post('/api/comment/reply', async (req) => {
+      const f = ctx.form(req)
+      const uid = ctx.sessionUser(req)
+      if (uid === null || String(uid) !== (f.from_user_id ?? '').trim()) return fail(NOT_LOGGED_IN)
+      const bad = badContent(f.content)
+      if (bad) return fail(bad)
+      const parent = commentById(ctx.db, int(f.comment_id))
+      if (!parent) return fail('评论不存在')
+      const res = ctx.db.prepare('INSERT INTO comments (type, item_id, user_id, parent_id, to_user_id, content, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
+        .run(parent.type, parent.item_id, uid, parent.id, parent.user_id, (f.content ?? '').trim(), Date.now())
+      const row = ctx.db.prepare('SELECT c.*, u.name AS user_name FROM comments c LEFT JOIN users u ON u.id = c.user_id WHERE c.id = ?')
+        .get(Number(res.lastInsertRowid)) as CommentRow | undefined
+      return ok(row ? [replyView(row)] : [])
+    })
   },
 }
 export default mod

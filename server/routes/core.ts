@@ -11,13 +11,23 @@ const mod: RouteModule = {
       phone TEXT NOT NULL UNIQUE,
       name TEXT NOT NULL,
       password_hash TEXT NOT NULL,
-      created_at INTEGER NOT NULL
+      created_at INTEGER NOT NULL,
+      email TEXT NOT NULL DEFAULT '',
+      avatar TEXT NOT NULL DEFAULT '',
+      gender TEXT NOT NULL DEFAULT '',
+      province_id INTEGER NOT NULL DEFAULT 0,
+      city_id INTEGER NOT NULL DEFAULT 0,
+      county_id INTEGER NOT NULL DEFAULT 0,
+      address TEXT NOT NULL DEFAULT ''
     );
     CREATE TABLE sessions (sid TEXT PRIMARY KEY, user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE, created_at INTEGER NOT NULL);
   `,
   seed(db) {
     db.prepare('INSERT INTO users (id, phone, name, password_hash, created_at) VALUES (?, ?, ?, ?, ?)')
       .run(DEMO_USER_ID, DEMO_PHONE, DEMO_NAME, hashPassword(DEMO_PASSWORD), Date.now())
+    // the demo traveller lives in Wuyuan (region codes of the province/city/county lists)
+    db.prepare("UPDATE users SET gender = '2', province_id = 360000, city_id = 361100, county_id = 361130, address = '紫阳镇文公南路 8 号' WHERE id = ?")
+      .run(DEMO_USER_ID)
   },
   register() {},
 }

@@ -1,9 +1,242 @@
+import type { Db } from '../lib/context'
+import { fail, int, ok, pageOf } from '../lib/envelope'
+import { CONTENT_AREA_IDS } from './area'
+import { pictureUrl } from './media'
 import type { RouteModule } from './types'
+
+// The shop's catalogue. `products` is read by other groups too (the collection joins id, name,
+// thumb, sell_price; the place detail lists a place's products). Spec groups and their values
+// live in product_spec_groups (values as JSON); every orderable combination is a row of
+// product_skus, keyed by the "spec_id:key;…" text the client builds.
+
+export interface ProductRow {
+  id: number; area_id: number; type: number; name: string; thumb: string; imgs: string; sell_price: number
+  quantity: number; sale_volume: number; customer_id: number; freight_tpl: number; detail: string; attr: string | null
+}
+export interface SkuRow { product_id: number; spec_key: string; unique_key: string; num: number; sell_price: number; original_price: number }
+interface GroupRow { product_id: number; spec_id: number; name: string; vals: string; sort: number }
+
+/** Sellers of the demo; every product belongs to one. */
+export const SELLERS: Record<number, string> = { 1: '山里人家特产店', 2: '巧手工坊', 3: '田园合作社' }
+
+// name, type, price, stock, seller, freight template, spec kind
+type SpecKind = 'none' | 'colour-size' | 'weight' | 'single'
+const CATALOGUE: Array<[string, number, number, number, number, number, SpecKind]> = [
+  ['高山土蜂蜜', 1, 68, 120, 1, 1, 'weight'],
+  ['农家腊肉', 1, 88.8, 40, 1, 2, 'single'],
+  ['手工红薯粉条', 1, 25.5, 200, 1, 1, 'none'],
+  ['野生香菇干', 1, 45, 0, 1, 1, 'none'],
+  ['古法红糖', 1, 19.9, 300, 1, 1, 'weight'],
+  ['山茶油', 1, 128, 60, 1, 2, 'none'],
+  ['竹编果篮', 2, 59, 35, 2, 1, 'colour-size'],
+  ['手绘油纸伞', 2, 99, 20, 2, 1, 'colour-size'],
+  ['蓝印花布围巾', 2, 75, 50, 2, 1, 'single'],
+  ['土陶茶具', 2, 168, 12, 2, 2, 'none'],
+  ['有机大米', 3, 39.9, 500, 3, 1, 'weight'],
+  ['新鲜土鸡蛋', 3, 32, 150, 3, 2, 'none'],
+  ['农家小米', 3, 28, 80, 3, 1, 'weight'],
+  ['黑木耳', 3, 36.5, 90, 3, 1, 'none'],
+]
+
+const DETAIL = (name: string) =>
+  `<p><strong>${name}</strong>产自本地乡村，由农户按传统方法制作，品质天然。</p>` +
+  '<p>收到后请放置于阴凉干燥处保存，开封后尽快食用或使用。</p><ul><li>产地直发</li><li>七天无理由退换</li></ul>'
+
+function seedProducts(db: Db): void {
+  const insP = db.prepare(`INSERT INTO products (id, area_id, type, name, thumb, imgs, sell_price, original_price, quantity,
+    sale_volume, customer_id, freight_tpl, detail, attr, sort) VALUES (@id, @area_id, @type, @name, @thumb, @imgs, @sell_price,
+    @original_price, @quantity, @sale_volume, @customer_id, @freight_tpl, @detail, @attr, @sort)`)
+  const insG = db.prepare('INSERT INTO product_spec_groups (product_id, spec_id, name, vals, sort) VALUES (?, ?, ?, ?, ?)')
+  const insS = db.prepare('INSERT INTO product_skus (product_id, spec_key, unique_key, num, sell_price, original_price) VALUES (?, ?, ?, ?, ?, ?)')
+  const insR = db.prepare('INSERT INTO product_rates (product_id, user_id, user_name, rank, content, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+  let id = 0
+  let specId = 0
+  let valKey = 100
+  const base = Date.UTC(2026, 9, 1, 2, 0)
+  // by rank: 差评, 中评, 好评
+  const rateTexts = [['和描述不太一样。'], ['味道一般，物流有点慢。'], ['东西很好，包装也结实，还会回购。', '非常满意，推荐给朋友了！']]
+  const raters: Array<[number, string]> = [[901, '山野行者'], [902, '田园小筑'], [903, '背包客阿杰']]
+  for (const areaId of CONTENT_AREA_IDS) {
+    CATALOGUE.forEach(([name, type, price, stock, seller, tpl, kind], i) => {
+      id += 1
+      const pid = id
+      const pics = [1, 2, 3].map((k) => pictureUrl(`product-${pid}-${k}`, 750, 560, k === 1 ? name : '')).join(';') + ';'
+      // one product without attributes, one with an empty list, the rest with a table
+      const attr = i === 2 ? null : i === 3 ? '[]' : JSON.stringify([
+        { attr_name: '产地', attr_val: `本地${['东', '南', '西', '北'][i % 4]}乡` },
+        { attr_name: '规格', attr_val: kind === 'weight' ? '500g/1000g' : '标准' },
+        { attr_name: '保质期', attr_val: type === 2 ? '长期' : '180天' },
+      ])
+      insP.run({
+        id: pid, area_id: areaId, type, name, thumb: pictureUrl(`product-${pid}-1`, 240, 240), imgs: pics,
+        sell_price: price, original_price: Math.round(price * 1.2 * 100) / 100, quantity: stock,
+        sale_volume: (pid * 37) % 400, customer_id: seller, freight_tpl: tpl, detail: DETAIL(name), attr, sort: i,
+      })
+      const groups: Array<{ name: string; vals: string[] }> =
+        kind === 'colour-size' ? [{ name: '颜色', vals: ['原色', '深棕'] }, { name: '尺寸', vals: ['标准款'] }]
+          : kind === 'weight' ? [{ name: '重量', vals: ['500g', '1000g'] }]
+            : kind === 'single' ? [{ name: '包装', vals: ['礼盒装'] }]
+              : []
+      const made = groups.map((g, gi) => {
+        specId += 1
+        const values = g.vals.map((val) => ({ key: String(++valKey), val }))
+        insG.run(pid, specId, g.name, JSON.stringify(values), gi)
+        return { spec_id: specId, values }
+      })
+      // every combination of one value per group
+      let combos: Array<Array<{ spec_id: number; key: string }>> = made.length ? [[]] : []
+      for (const g of made) combos = combos.flatMap((c) => g.values.map((v) => [...c, { spec_id: g.spec_id, key: v.key }]))
+      combos.forEach((c, ci) => {
+        const key = c.map((p) => `${p.spec_id}:${p.key};`).join('')
+        // the second colour of the basket is sold out, to show an empty combination
+        const n = stock === 0 ? 0 : kind === 'colour-size' && ci === 1 && i === 6 ? 0 : Math.max(1, Math.round(stock / (ci + 1)))
+        const p = Math.round(price * (1 + ci * 0.8) * 100) / 100
+        insS.run(pid, key, `sku${pid}-${c.map((x) => x.key).join('-')}`, n, p, Math.round(p * 1.2 * 100) / 100)
+      })
+      for (let r = 0; r < (i % 4); r++) {
+        const [uid, uname] = raters[(pid + r) % raters.length] as [number, string]
+        const rank = (pid + r) % 3 === 0 ? 1 : r === 2 ? 0 : 2
+        const texts = rateTexts[rank] as string[]
+        insR.run(pid, uid, uname, rank, texts[(pid + r) % texts.length], base + (pid * 10 + r) * 3_600_000)
+      }
+    })
+  }
+}
+
+export function timeText(ms: number): string {
+  const d = new Date(ms)
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}`
+}
+
+export function productById(db: Db, id: number): ProductRow | undefined {
+  return db.prepare('SELECT * FROM products WHERE id = ?').get(id) as ProductRow | undefined
+}
+
+export function skusOf(db: Db, productId: number): SkuRow[] {
+  return db.prepare('SELECT * FROM product_skus WHERE product_id = ?').all(productId) as SkuRow[]
+}
+
+/** The values chosen by a sku, as the cart and orders show them. */
+export function specInfo(db: Db, productId: number, specKey: string): Array<{ spec_name: string; val: string }> {
+  const groups = db.prepare('SELECT * FROM product_spec_groups WHERE product_id = ? ORDER BY sort').all(productId) as GroupRow[]
+  const chosen = new Map(specKey.split(';').filter(Boolean).map((p) => p.split(':') as [string, string]))
+  const out: Array<{ spec_name: string; val: string }> = []
+  for (const g of groups) {
+    const key = chosen.get(String(g.spec_id))
+    const v = (JSON.parse(g.vals) as Array<{ key: string; val: string }>).find((x) => x.key === key)
+    if (v) out.push({ spec_name: g.name, val: v.val })
+  }
+  return out
+}
+
+/** Price and stock of a product with an optional spec (by unique key); null when the spec is not the product's. */
+export function priceOf(db: Db, p: ProductRow, unique: string): { sku: SkuRow | null; price: number; stock: number } | null {
+  const skus = skusOf(db, p.id)
+  if (skus.length === 0) return unique === '' ? { sku: null, price: p.sell_price, stock: p.quantity } : null
+  const sku = skus.find((s) => s.unique_key === unique)
+  return sku ? { sku, price: sku.sell_price, stock: sku.num } : null
+}
+
+const listRow = (p: ProductRow) => ({
+  id: p.id, thumb: p.thumb, name: p.name, sell_price: p.sell_price.toFixed(2), sale_volume: p.sale_volume, quantity: p.quantity,
+})
 
 const mod: RouteModule = {
   name: 'product',
-  register() {
-    // endpoints of "/api/product/…" come here
+  schema: `
+    CREATE TABLE products (
+      id INTEGER PRIMARY KEY, area_id INTEGER NOT NULL, type INTEGER NOT NULL, name TEXT NOT NULL, thumb TEXT NOT NULL,
+      imgs TEXT NOT NULL DEFAULT '', sell_price REAL NOT NULL, original_price REAL NOT NULL DEFAULT 0,
+      quantity INTEGER NOT NULL DEFAULT 0, sale_volume INTEGER NOT NULL DEFAULT 0, customer_id INTEGER NOT NULL,
+      freight_tpl INTEGER NOT NULL DEFAULT 1, detail TEXT NOT NULL DEFAULT '', attr TEXT, sort INTEGER NOT NULL DEFAULT 0
+    );
+    CREATE TABLE product_spec_groups (
+      product_id INTEGER NOT NULL REFERENCES products(id), spec_id INTEGER NOT NULL, name TEXT NOT NULL,
+      vals TEXT NOT NULL, sort INTEGER NOT NULL DEFAULT 0
+    );
+    CREATE TABLE product_skus (
+      product_id INTEGER NOT NULL REFERENCES products(id), spec_key TEXT NOT NULL, unique_key TEXT NOT NULL UNIQUE,
+      num INTEGER NOT NULL, sell_price REAL NOT NULL, original_price REAL NOT NULL, PRIMARY KEY (product_id, spec_key)
+    );
+    CREATE TABLE product_rates (
+      id INTEGER PRIMARY KEY, product_id INTEGER NOT NULL, user_id INTEGER NOT NULL, user_name TEXT NOT NULL,
+      rank INTEGER NOT NULL, content TEXT NOT NULL, created_at INTEGER NOT NULL, order_number TEXT
+    );
+  `,
+  seed: seedProducts,
+  register(app, ctx) {
+    app.post('/api/product/list', async (req) => {
+      const f = ctx.form(req)
+      const areaId = int(f.area_id)
+      // a place's or activity's own block: a few products of its area, picked by its id
+      if (f.item_id !== undefined) {
+        const rows = ctx.db.prepare('SELECT * FROM products WHERE area_id = ? ORDER BY sort, id').all(areaId) as ProductRow[]
+        const limit = Math.min(20, Math.max(1, int(f.limit, 4)))
+        const start = rows.length ? Math.abs(int(f.item_id)) % rows.length : 0
+        const picked = [...rows.slice(start), ...rows.slice(0, start)].slice(0, limit)
+        return ok({ list: picked.map(listRow) })
+      }
+      const rows = ctx.db.prepare('SELECT * FROM products WHERE area_id = ? AND type = ? ORDER BY sort, id')
+        .all(areaId, int(f.type)) as ProductRow[]
+      return ok({ list: pageOf(rows, f.page).map(listRow) })
+    })
+
+    app.post('/api/product/detail', async (req) => {
+      const f = ctx.form(req)
+      const p = productById(ctx.db, int(f.id))
+      if (!p) return fail('商品不存在或已下架')
+      const uid = ctx.sessionUser(req)
+      const favTable = ctx.db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'favorites'").get()
+      let hasFav = 0
+      let favCount = 0
+      if (favTable) {
+        try {
+          favCount = (ctx.db.prepare("SELECT COUNT(*) AS n FROM favorites WHERE type = 'product' AND item_id = ?").get(p.id) as { n: number }).n
+          if (uid && uid === int(f.user_id)) {
+            hasFav = ctx.db.prepare("SELECT 1 FROM favorites WHERE type = 'product' AND item_id = ? AND user_id = ?").get(p.id, uid) ? 1 : 0
+          }
+        } catch { /* another layout of the table: no counts */ }
+      }
+      const comments = (ctx.db.prepare('SELECT COUNT(*) AS n FROM product_rates WHERE product_id = ?').get(p.id) as { n: number }).n
+      const data: Record<string, unknown> = {
+        id: p.id, name: p.name, sell_price: p.sell_price.toFixed(2), quantity: p.quantity, sale_volume: p.sale_volume,
+        imgs: p.imgs, has_favorite: hasFav, favorite_count: favCount, comment_count: comments, detail: p.detail,
+        customer_id: p.customer_id,
+      }
+      if (p.attr !== null) data.attr = JSON.parse(p.attr) as unknown
+      return ok(data)
+    })
+
+    app.post('/api/product/getCommentList', async (req) => {
+      const f = ctx.form(req)
+      const rows = ctx.db.prepare('SELECT * FROM product_rates WHERE product_id = ? ORDER BY created_at DESC, id DESC')
+        .all(int(f.item_id)) as Array<{ id: number; user_id: number; user_name: string; rank: number; content: string; created_at: number }>
+      return ok({
+        list: pageOf(rows, f.page).map((r) => ({
+          id: r.id, user_info: { avatar: pictureUrl(`avatar-${r.user_id}`, 96, 96), username: r.user_name },
+          rank: r.rank, content: r.content, time: timeText(r.created_at),
+        })),
+      })
+    })
+
+    app.post('/api/product/spec', async (req, reply) => {
+      const f = ctx.form(req)
+      if (ctx.requireUser(req, reply) === null) return reply
+      const p = productById(ctx.db, int(f.id))
+      if (!p) return fail('商品不存在或已下架')
+      const groups = ctx.db.prepare('SELECT * FROM product_spec_groups WHERE product_id = ? ORDER BY sort').all(p.id) as GroupRow[]
+      const skus = skusOf(ctx.db, p.id)
+      const specList: Record<string, unknown> = {}
+      for (const s of skus) {
+        specList[s.spec_key] = { num: s.num, sell_price: s.sell_price.toFixed(2), original_price: s.original_price.toFixed(2), spec_unique_key: s.unique_key }
+      }
+      return ok({
+        id: p.id, thumb: p.thumb, name: p.name, sell_price: p.sell_price.toFixed(2), quantity: p.quantity, customer_id: p.customer_id,
+        spec_group: groups.map((g) => ({ spec_id: g.spec_id, name: g.name, values: JSON.parse(g.vals) as unknown })),
+        spec_list: skus.length ? specList : [],
+      })
+    })
   },
 }
 export default mod

@@ -1,9 +1,144 @@
+import { NOT_LOGGED_IN, type Db } from '../lib/context'
+import { fail, int, ok, pageOf } from '../lib/envelope'
 import type { RouteModule } from './types'
+
+// Visit reservations. status: 0 waiting for review, 1 accepted, -1 cancelled by the user,
+// 2 refused by the service. The "有效" tab lists 0 and 1, the "无效" tab everything else.
+export const ReserveStatus = { waiting: 0, accepted: 1, cancelled: -1, refused: 2 } as const
+
+interface ReserveRow {
+  id: number; user_id: number; type: string; item_id: number; title: string; customer: string; contact: string
+  member: string; come_time: string; dinner: number; product: number; status: number; created_at: number
+}
+
+function dayText(d: Date): string {
+  return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`
+}
+
+function inDays(n: number): string {
+  return dayText(new Date(Date.now() + n * 86400000))
+}
+
+function itemTitle(db: Db, type: string, itemId: number): string {
+  const table = type === 'activity' ? 'activities' : 'tours'
+  try {
+    const row = db.prepare(`SELECT title FROM ${table} WHERE id = ?`).get(itemId) as { title?: string } | undefined
+    if (row?.title) return row.title
+  } catch { /* the table may not exist in this build */ }
+  return `预约项目 ${itemId}`
+}
+
+/** Same rules as the booking form; the service never trusts the client's checks. */
+function invalid(f: Record<string, string>): string | null {
+  if (!/^[\u4e00-\u9fa5]{2,6}$/.test(f.customer ?? '')) return '姓名格式不正确'
+  if (!/^1\d{10}$/.test(f.contact ?? '')) return '联系电话不能正确'
+  const m = Number((f.member ?? '').trim())
+  if ((f.member ?? '').trim() === '' || !(m > 0 && m < 999)) return '到访人数不正确'
+  if (!/^\d{4}-\d{1,2}-\d{1,2}$/.test(f.come_time ?? '')) return '到访时间不能为空'
+  return null
+}
+
+const flag = (v: string | undefined) => (int(v) === 1 ? 1 : 0)
 
 const mod: RouteModule = {
   name: 'reserve',
-  register() {
-    // endpoints of "/api/reserve/…" come here
+  schema: `
+    CREATE TABLE reservations (
+      id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE, type TEXT NOT NULL, item_id INTEGER NOT NULL,
+      title TEXT NOT NULL, customer TEXT NOT NULL, contact TEXT NOT NULL, member TEXT NOT NULL, come_time TEXT NOT NULL,
+      dinner INTEGER NOT NULL DEFAULT 0, product INTEGER NOT NULL DEFAULT 0, status INTEGER NOT NULL DEFAULT 0, created_at INTEGER NOT NULL
+    );
+    CREATE INDEX reservations_user ON reservations (user_id, status);
+  `,
+  seed(db) {
+    const ins = db.prepare(`INSERT INTO reservations (user_id, type, item_id, title, customer, contact, member, come_time, dinner, product, status, created_at)
+      VALUES (1, 'tour', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+    const now = Date.now()
+    ins.run(2, itemTitle(db, 'tour', 2), '王小明', '13800138000', '2', inDays(9), 1, 0, ReserveStatus.accepted, now - 4000)
+    ins.run(5, itemTitle(db, 'tour', 5), '王小明', '13800138000', '4', inDays(6), 0, 1, ReserveStatus.waiting, now - 3000)
+    ins.run(7, itemTitle(db, 'tour', 7), '李华', '13912345678', '3', inDays(-20), 1, 1, ReserveStatus.refused, now - 2000)
+    ins.run(8, itemTitle(db, 'tour', 8), '王小明', '13800138000', '1', inDays(-40), 0, 0, ReserveStatus.cancelled, now - 1000)
+  },
+  register(app, ctx) {
+    const own = (id: number, uid: number) =>
+      ctx.db.prepare('SELECT * FROM reservations WHERE id = ? AND user_id = ?').get(id, uid) as ReserveRow | undefined
+    const view = (r: ReserveRow) => ({
+      id: r.id, title: r.title, customer: r.customer, contact: r.contact, member: r.member, come_time: r.come_time,
+      dinner: r.dinner, product: r.product, status: r.status, type: r.type, item_id: r.item_id,
+    })
+
+    // result 1 means the user already has a live booking of this item on that day.
+    app.post('/api/reserve/check', async (req, reply) => {
+      const uid = ctx.requireUser(req, reply)
+      if (uid === null) return reply
+      const f = ctx.form(req)
+      const taken = ctx.db.prepare('SELECT 1 FROM reservations WHERE user_id = ? AND type = ? AND item_id = ? AND come_time = ? AND status IN (0, 1)')
+        .get(uid, f.type ?? 'tour', int(f.item_id), f.come_time ?? '')
+      return taken ? ok(null) : fail('当天可以预约')
+    })
+
+    // A change sends the record as loaded, which names no user: the session says who it is.
+    app.post('/api/reserve/book', async (req) => {
+      const f = ctx.form(req)
+      const uid = ctx.sessionUser(req)
+      if (uid === null || (f.user_id !== undefined && f.user_id.trim() !== String(uid))) return fail(NOT_LOGGED_IN)
+      const bad = invalid(f)
+      if (bad) return fail(bad)
+      if (f.id !== undefined && f.id !== '') {
+        const r = own(int(f.id), uid)
+        if (!r) return fail('预约不存在')
+        if (r.status === ReserveStatus.accepted) return fail('预约已审核，不能修改')
+        // a change goes back to review
+        ctx.db.prepare('UPDATE reservations SET customer = ?, contact = ?, member = ?, come_time = ?, dinner = ?, product = ?, status = 0 WHERE id = ?')
+          .run(f.customer, f.contact, (f.member ?? '').trim(), f.come_time, flag(f.dinner), flag(f.product), r.id)
+        ctx.log(`reservation ${r.id} changed`)
+        return ok({ id: r.id })
+      }
+      const type = f.type || 'tour'
+      const itemId = int(f.item_id)
+      if (itemId <= 0) return fail('预约项目不存在')
+      const res = ctx.db.prepare(`INSERT INTO reservations (user_id, type, item_id, title, customer, contact, member, come_time, dinner, product, status, created_at)
+        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?)`)
+        .run(uid, type, itemId, itemTitle(ctx.db, type, itemId), f.customer, f.contact, (f.member ?? '').trim(), f.come_time, flag(f.dinner), flag(f.product), Date.now())
+      return ok({ id: Number(res.lastInsertRowid) })
+    })
+
+    app.post('/api/reserve/cancel', async (req, reply) => {
+      const uid = ctx.requireUser(req, reply)
+      if (uid === null) return reply
+      const r = own(int(ctx.form(req).id), uid)
+      if (!r) return fail('预约不存在')
+      if (r.status !== ReserveStatus.waiting) return fail('该预约不能取消')
+      ctx.db.prepare('UPDATE reservations SET status = ? WHERE id = ?').run(ReserveStatus.cancelled, r.id)
+      return ok(null)
+    })
+
+    app.post('/api/reserve/del', async (req, reply) => {
+      const uid = ctx.requireUser(req, reply)
+      if (uid === null) return reply
+      const r = own(int(ctx.form(req).id), uid)
+      if (!r) return fail('预约不存在')
+      if (r.status === ReserveStatus.waiting || r.status === ReserveStatus.accepted) return fail('该预约不能删除')
+      ctx.db.prepare('DELETE FROM reservations WHERE id = ?').run(r.id)
+      return ok(null)
+    })
+
+    app.post('/api/reserve/detail', async (req, reply) => {
+      const uid = ctx.requireUser(req, reply)
+      if (uid === null) return reply
+      const r = own(int(ctx.form(req).id), uid)
+      return r ? ok(view(r)) : fail('预约不存在')
+    })
+
+    app.post('/api/reserve/list', async (req, reply) => {
+      const uid = ctx.requireUser(req, reply)
+      if (uid === null) return reply
+      const f = ctx.form(req)
+      const valid = int(f.valid, 1) === 1
+      const rows = ctx.db.prepare(`SELECT * FROM reservations WHERE user_id = ? AND status ${valid ? 'IN (0, 1)' : 'NOT IN (0, 1)'} ORDER BY id DESC`)
+        .all(uid) as ReserveRow[]
+      return ok({ list: pageOf(rows.map(view), f.page) })
+    })
   },
 }
 export default mod

@@ -1,9 +1,34 @@
 import type { RouteModule } from './types'
+import { int, ok } from '../lib/envelope'
+import { pictureUrl } from './media'
+
+// Focus pictures of the home screen: a few views per area, drawn for the size the client asks
+// (no caption in the picture: the home screen lays its own bar over the bottom).
+const FOCUS: Record<number, string[]> = {
+  1: ['篁岭晒秋', '江岭油菜花海', '李坑小桥流水', '彩虹桥'],
+  2: ['竹海深处', '白茶园', '溪谷民宿', '藏龙百瀑'],
+  3: ['漓江竹筏', '遇龙河', '十里画廊', '西街夜色'],
+}
 
 const mod: RouteModule = {
   name: 'sys',
-  register() {
-    // endpoints of "/api/sys/…" come here
+  register(app, ctx) {
+    app.post('/api/sys/focus', async (req) => {
+      const f = ctx.form(req)
+      const areaId = int(f.area_id)
+      const area = ctx.db.prepare('SELECT city_name FROM areas WHERE id = ?').get(areaId) as { city_name: string } | undefined
+      if (!area) return ok([])
+      const w = Math.min(1200, Math.max(100, int(f.width, 375)))
+      const h = Math.min(900, Math.max(80, int(f.height, 259)))
+      const labels = FOCUS[areaId] ?? [`${area.city_name}田园风光`, `${area.city_name}乡村人家`]
+      return ok(labels.map((label, i) => ({ id: areaId * 10 + i + 1, title: label, img: pictureUrl(`focus-${areaId}-${i}`, w, h) })))
+    })
+
+    app.post('/api/sys/tourCount', async (req) => {
+      const areaId = int(ctx.form(req).area_id)
+      const row = ctx.db.prepare('SELECT COUNT(*) AS n FROM tours WHERE area_id = ?').get(areaId) as { n: number }
+      return ok(row.n)
+    })
   },
 }
 export default mod

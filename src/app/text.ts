@@ -1,3 +1,4 @@
+import { API_BASE } from './settings'
 import { Base64 } from 'js-base64'
 
 /** Leading integer of a text: optional white space and sign, then the longest digit run; else 0. */
@@ -63,4 +64,16 @@ export function plain(v: unknown): string {
   if (v === undefined || v === null) return ''
   if (typeof v === 'object') return ''
   return String(v)
+}
+
+/**
+ * A picture or media address from a reply, usable in src: http(s) URLs as they are, paths on the
+ * service behind API_BASE; anything else (other schemes, "//host" and "/\host" forms) gives "".
+ */
+export function mediaUrl(v: unknown): string {
+  if (typeof v !== 'string') return ''
+  const s = v.trim()
+  if (/^https?:\/\/[^\s\\]+$/i.test(s)) return s
+  if (/^\/(?![/\\])[^\s\\]*$/.test(s)) return API_BASE + s
+  return ''
 }

@@ -1,13 +1,22 @@
-import { showToast, closeToast } from 'vant'
-import 'vant/es/toast/style'
-
-// One blocking overlay for every message. Vant does not restart its timer for an identical
-// message, so the toast stays open (duration 0) and this module owns the timer.
+// One blocking overlay for every message. It is our own small element rather than Vant's toast:
+// the toast pulls the icon font and its popup code onto the first screen, and this module has
+// to own the timer anyway (a repeated identical message must restart it).
 let timer: ReturnType<typeof setTimeout> | null = null
 let shown = false
 let bound = false
+let layer: HTMLElement | null = null
+let box: HTMLElement | null = null
 
 export const DEFAULT_TIP_MS = 1500
+
+const TIP_CSS = `
+.ruvela-tip-overlay { position: fixed; inset: 0; z-index: 4000; display: flex; align-items: center; justify-content: center;
+  background: rgba(0, 0, 0, .35); touch-action: none; }
+.ruvela-tip-overlay[hidden] { display: none; }
+.ruvela-tip { box-sizing: border-box; min-width: 96px; max-width: 80vw; padding: 10px 16px; border-radius: 8px;
+  background: rgba(0, 0, 0, .8); color: #fff; font-size: 15px; line-height: 1.5; text-align: center;
+  white-space: pre-wrap; word-break: break-all; }
+`
 
 function tipTime(time: unknown): number {
   if (typeof time === 'number') return Number.isFinite(time) ? time : DEFAULT_TIP_MS
@@ -18,19 +27,49 @@ function tipTime(time: unknown): number {
   return DEFAULT_TIP_MS
 }
 
+function tipText(msg: unknown): string {
+  if (typeof msg === 'string') return msg
+  try {
+    return String(msg)
+  } catch {
+    return '' // a record without a text form (no prototype) must not break the caller
+  }
+}
+
+function tipBox(): HTMLElement | null {
+  if (typeof document === 'undefined' || !document.body) return null
+  if (layer && box && layer.isConnected) return box
+  if (!document.getElementById('ruvela-tip-style')) {
+    const style = document.createElement('style')
+    style.id = 'ruvela-tip-style'
+    style.textContent = TIP_CSS
+    document.head.appendChild(style)
+  }
+  layer = document.createElement('div')
+  layer.className = 'ruvela-tip-overlay'
+  layer.hidden = true
+  // The layer takes every tap and scroll while it is shown.
+  const swallow = (e: Event) => { e.preventDefault(); e.stopPropagation() }
+  for (const type of ['click', 'touchmove', 'wheel', 'contextmenu']) layer.addEventListener(type, swallow, { passive: false })
+  box = document.createElement('div')
+  box.className = 'ruvela-tip'
+  box.setAttribute('role', 'alert')
+  layer.appendChild(box)
+  document.body.appendChild(layer)
+  return box
+}
+
 /** Shows msg over a layer that takes every tap, for time ms (default 1500). Returns false. */
 export function showTip(msg: unknown, time?: unknown): false {
   const ms = tipTime(time)
   if (timer !== null) clearTimeout(timer)
   shown = true
-  showToast({
-    message: typeof msg === 'string' ? msg : String(msg),
-    duration: 0,
-    forbidClick: true,
-    overlay: true,
-    className: 'ruvela-tip',
-    overlayClass: 'ruvela-tip-overlay',
-  })
+  const el = tipBox()
+  if (el && layer) {
+    // text only: a message from the server never becomes markup
+    el.textContent = tipText(msg)
+    layer.hidden = false
+  }
   timer = setTimeout(hideTip, Math.max(0, ms))
   return false
 }
@@ -38,7 +77,7 @@ export function showTip(msg: unknown, time?: unknown): false {
 export function hideTip(): void {
   if (timer !== null) clearTimeout(timer)
   timer = null
-  if (shown) closeToast()
+  if (layer) layer.hidden = true
   shown = false
 }
 

@@ -1,8 +1,112 @@
+import { reactive } from 'vue'
+import { ApiClient, dataOf, isOk } from '@/app/api'
 import type { ScreenContext } from '@/app/nav/context'
+import { getAreaId, LocalKey, LocalStore } from '@/app/store'
+import { plain } from '@/app/text'
+import type { MenuPicture } from '@/assets/home/menu'
+import { menuPictures } from '@/assets/home/menu'
+import { getPosition } from '@/platform/position'
 import { hideSplash } from '@/platform/shell'
+import { areaDisplay, autoArea, getAreaInfo, mediaUrl } from '@/services/area'
+
+export interface HomeLayout {
+  MainHeight: number
+  TopHeight: number
+  MenuHeight: number
+  MenuRowHeight: number
+  MenuPaddHingTop: number
+  /** Side of a square menu picture. */
+  MenuPic: number
+}
+
+/**
+ * The home layout for a window of W × H, so that the screen fits without scrolling: 50 is the
+ * tab bar, 40 the weather bar, 20 the menu's side margins, 4% of W the gaps between entries.
+ * Integer arithmetic keeps each truncation exact.
+ */
+export function homeLayout(W: number, H: number): HomeLayout {
+  const MainHeight = H - 50
+  const TopHeight = Math.trunc((MainHeight * 42) / 100)
+  const MenuHeight = MainHeight - TopHeight - 40
+  // (W − 40 − 0.04·W) ÷ 3 × 0.75 = (96·W − 4000) ÷ 400
+  const MenuPic = Math.max(0, Math.trunc((96 * W - 4000) / 400))
+  const MenuRowHeight = MenuPic + 16 + 16
+  const MenuPaddHingTop = Math.trunc((MenuHeight - 2 * MenuRowHeight) / 2)
+  if (MenuPaddHingTop < 0) {
+    // a wide, short window (a desktop browser) would push the second row out: shrink the pictures
+    const pic = Math.max(0, Math.trunc(MenuHeight / 2) - 32)
+    return { MainHeight, TopHeight, MenuHeight, MenuRowHeight: pic + 32, MenuPaddHingTop: 0, MenuPic: pic }
+  }
+  return { MainHeight, TopHeight, MenuHeight, MenuRowHeight, MenuPaddHingTop, MenuPic }
+}
+
+export interface HomeMenuEntry { label: string; url: string; picture: MenuPicture }
+
+export const HOME_MENU: readonly HomeMenuEntry[] = [
+  { label: '乡村景点', url: '#/tour/list/1', picture: menuPictures.scenic },
+  { label: '都市农庄', url: '#/tour/list/2', picture: menuPictures.farm },
+  { label: '山庄酒店', url: '#/tour/list/3', picture: menuPictures.villa },
+  { label: '农家乐', url: '#/tour/list/4', picture: menuPictures.inn },
+  { label: '乡村特产', url: '#/product/list/1', picture: menuPictures.produce },
+  { label: '当地活动', url: '#/activity', picture: menuPictures.event },
+]
+
+export interface FocusSlide { img: string }
 
 export function HomeCtrl(_screen: ScreenContext) {
-  hideSplash()
-  return {}
+  // computed once per build; a later resize does not change it
+  const width = Math.trunc(window.innerWidth)
+  const layout = homeLayout(width, Math.trunc(window.innerHeight))
+  const state = reactive({
+    focus: [] as FocusSlide[],
+    /** Bumped with every focus reply, so the slide box is built anew. */
+    focusKey: 0,
+    /** The place count as shown; empty until it has arrived. */
+    item: '',
+    /** The first start is still finding its area. */
+    locating: false,
+  })
+
+  function doRefresh(): void {
+    const area_id = getAreaId()
+    void ApiClient.post('/api/sys/focus', { area_id, width, height: layout.TopHeight }, (reply) => {
+      if (!isOk(reply)) return
+      const rows = dataOf<unknown>(reply)
+      state.focus = Array.isArray(rows)
+        ? rows.map((r) => ({ img: mediaUrl((r as { img?: unknown } | null)?.img) })).filter((r) => r.img !== '')
+        : []
+      state.focusKey += 1
+    })
+    void ApiClient.post('/api/sys/tourCount', { area_id }, (reply) => {
+      if (isOk(reply)) state.item = plain(dataOf(reply))
+    })
+    hideSplash()
+  }
+
+  // With no area yet: the position, then the area it lies in. A failed area request must not
+  // leave the user behind the splash screen: the home shows without data, and a pull retries.
+  const areaThenRefresh = (lat: number, lng: number) => {
+    const done = () => { state.locating = false }
+    if (getAreaId() === 0) {
+      autoArea(lat, lng, () => { done(); doRefresh() }, () => { done(); hideSplash() })
+    } else {
+      done()
+      doRefresh()
+    }
+  }
+  if (getAreaId() === 0) {
+    state.locating = true
+    getPosition({ maxAgeMs: 600000, timeoutMs: 6000, highAccuracy: true }).then((p) => {
+      if (!Number.isFinite(p.lat) || !Number.isFinite(p.lng)) return areaThenRefresh(0, 0)
+      LocalStore.set(LocalKey.gpsLat, p.lat)
+      LocalStore.set(LocalKey.gpsLng, p.lng)
+      areaThenRefresh(p.lat, p.lng)
+    }, () => areaThenRefresh(0, 0))
+  } else {
+    doRefresh()
+  }
+  getAreaInfo()
+
+  return { layout, width, state, area: areaDisplay, menu: HOME_MENU, doRefresh }
 }
 export type HomeScreen = ReturnType<typeof HomeCtrl>

@@ -1,11 +1,27 @@
+import { computed, reactive } from 'vue'
+import { showDataList, showDetail } from '@/app/data'
 import type { ScreenContext } from '@/app/nav/context'
+import { sanitizeRichText } from '@/app/rich-text'
+import { idOf } from '@/types/tour'
+import type { NewsItem } from '@/types/news'
 
 export function NewsListCtrl(screen: ScreenContext) {
-  return { params: screen.params }
+  const data = showDataList<NewsItem>(screen, '/api/news/list', { page: 0 })
+  return reactive({
+    ...data,
+    goDetail(item: NewsItem): void {
+      const id = idOf(item)
+      if (id) screen.nav.open('news-detail', { id })
+    },
+  })
 }
 export type NewsListScreen = ReturnType<typeof NewsListCtrl>
 
 export function NewsDetailCtrl(screen: ScreenContext) {
-  return { params: screen.params }
+  const data = showDetail<NewsItem>(screen, '/api/news/detail', { id: screen.params.id ?? '' })
+  return reactive({
+    ...data,
+    content: computed(() => sanitizeRichText(data.detail.item?.content)),
+  })
 }
 export type NewsDetailScreen = ReturnType<typeof NewsDetailCtrl>

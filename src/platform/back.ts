@@ -1,5 +1,9 @@
-import { App } from '@capacitor/app'
 import { platform } from './env'
+
+// The App plugin is only used on a device; loading it there keeps Capacitor off the web's first screen.
+async function capApp() {
+  return (await import('@capacitor/app')).App
+}
 
 export type BackResult = 'handled' | 'pass'
 type BackHandler = () => BackResult
@@ -32,13 +36,13 @@ export function hasOpenOverlay(): boolean {
 /** The hardware back button (Android). Registering a listener suppresses the default handling. */
 export function onHardwareBack(handler: () => void): void {
   if (!platform.isNative) return
-  void App.addListener('backButton', () => handler()).catch(() => undefined)
+  void capApp().then((App) => App.addListener('backButton', () => handler())).catch(() => undefined)
 }
 
 export async function exitApp(): Promise<void> {
   if (!platform.isNative) return
   try {
-    await App.exitApp()
+    await (await capApp()).exitApp()
   } catch {
     // not offered: stay
   }
@@ -47,7 +51,7 @@ export async function exitApp(): Promise<void> {
 export async function appVersion(fallback: string): Promise<string> {
   if (!platform.isNative) return fallback
   try {
-    const info = await App.getInfo()
+    const info = await (await capApp()).getInfo()
     return info.version || fallback
   } catch {
     return fallback

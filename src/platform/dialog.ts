@@ -1,8 +1,47 @@
-import { Dialog } from '@capacitor/dialog'
-import { showConfirmDialog, showDialog, closeDialog } from 'vant'
-import 'vant/es/dialog/style'
 import { platform } from './env'
 import { pushBackHandler } from './back'
+
+// Both dialog implementations load on first use: Vant's dialog brings the icon font and popup
+// code, which the first screen does not need.
+type VantDialog = typeof import('vant/es/dialog')
+let vantDialog: Promise<VantDialog> | null = null
+function loadVantDialog(): Promise<VantDialog> {
+  vantDialog ??= Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]).then(([m]) => m)
+  // a failed chunk load may succeed on the next try
+  vantDialog.catch(() => { vantDialog = null })
+  return vantDialog
+}
+
+async function nativeDialog() {
+  return (await import('@capacitor/dialog')).Dialog
+}
+
+/**
+ * Shows a Vant dialog; the back button or a dismissal answers 'dismissed'. While the code is
+ * still loading, a back press cancels the dialog before it appears.
+ */
+async function webDialog<T>(show: (m: VantDialog) => Promise<T>): Promise<T | 'dismissed'> {
+  let dismiss: () => void = () => undefined
+  let dismissedEarly = false
+  let mod: VantDialog | null = null
+  const dismissed = new Promise<'dismissed'>((resolve) => { dismiss = () => resolve('dismissed') })
+  const release = pushBackHandler(() => {
+    if (mod) mod.closeDialog()
+    else dismissedEarly = true
+    dismiss()
+    return 'handled'
+  })
+  try {
+    const loaded = await Promise.race([loadVantDialog(), dismissed])
+    if (loaded === 'dismissed' || dismissedEarly) return 'dismissed'
+    mod = loaded
+    return await Promise.race([show(loaded), dismissed])
+  } catch {
+    return 'dismissed'
+  } finally {
+    release()
+  }
+}
 
 /**
  * Confirm with two buttons given in screen order; answers 1 for the first, 2 for the second.
@@ -13,35 +52,23 @@ import { pushBackHandler } from './back'
 export async function confirm(message: string, title: string, buttons: [string, string]): Promise<1 | 2> {
   if (platform.isNative) {
     try {
-      const { value } = await Dialog.confirm({ title, message, okButtonTitle: buttons[0], cancelButtonTitle: buttons[1] })
+      const { value } = await (await nativeDialog()).confirm({ title, message, okButtonTitle: buttons[0], cancelButtonTitle: buttons[1] })
       return value ? 1 : 2
     } catch {
       return 2
     }
   }
-  let dismiss: () => void = () => undefined
-  const dismissed = new Promise<'dismissed'>((resolve) => { dismiss = () => resolve('dismissed') })
-  const release = pushBackHandler(() => {
-    closeDialog()
-    dismiss()
-    return 'handled'
-  })
-  try {
-    // Vant puts its cancel button on the left: the first caption goes there.
-    const shown = showConfirmDialog({
-      title,
-      message,
-      cancelButtonText: buttons[0],
-      confirmButtonText: buttons[1],
-      cancelButtonColor: '#2bb673',
-      confirmButtonColor: '#323233',
-      closeOnPopstate: false,
-    }).then(() => 'second' as const, () => 'first' as const)
-    const answer = await Promise.race([shown, dismissed])
-    return answer === 'first' ? 1 : 2
-  } finally {
-    release()
-  }
+  // Vant puts its cancel button on the left: the first caption goes there.
+  const answer = await webDialog((m) => m.showConfirmDialog({
+    title,
+    message,
+    cancelButtonText: buttons[0],
+    confirmButtonText: buttons[1],
+    cancelButtonColor: '#1a7a4c',
+    confirmButtonColor: '#323233',
+    closeOnPopstate: false,
+  }).then(() => 'second' as const, () => 'first' as const))
+  return answer === 'first' ? 1 : 2
 }
 
 /** Destructive-action confirm: title "警告", buttons "是" then "否"; true when "是". */
@@ -52,23 +79,11 @@ export async function confirmWarning(message: string): Promise<boolean> {
 export async function alert(message: string, title = '', button = '确定'): Promise<void> {
   if (platform.isNative) {
     try {
-      await Dialog.alert({ title, message, buttonTitle: button })
+      await (await nativeDialog()).alert({ title, message, buttonTitle: button })
     } catch {
       // not offered
     }
     return
   }
-  let dismiss: () => void = () => undefined
-  const dismissed = new Promise<void>((resolve) => { dismiss = resolve })
-  const release = pushBackHandler(() => {
-    closeDialog()
-    dismiss()
-    return 'handled'
-  })
-  try {
-    const shown = showDialog({ title: title || undefined, message, confirmButtonText: button, closeOnPopstate: false }).catch(() => undefined)
-    await Promise.race([shown, dismissed])
-  } finally {
-    release()
-  }
+  await webDialog((m) => m.showDialog({ title: title || undefined, message, confirmButtonText: button, closeOnPopstate: false }).catch(() => undefined))
 }

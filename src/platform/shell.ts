@@ -1,6 +1,3 @@
-import { SplashScreen } from '@capacitor/splash-screen'
-import { StatusBar } from '@capacitor/status-bar'
-import { Keyboard } from '@capacitor/keyboard'
 import { platform } from './env'
 import { kv } from './storage'
 
@@ -13,6 +10,8 @@ export function whenPlatformReady(): Promise<void> {
 export async function applyReadySettings(): Promise<void> {
   if (!platform.isNative) return
   if (platform.os === 'ios') {
+    // device-only plugins load on a device only
+    const [{ Keyboard }, { StatusBar }] = await Promise.all([import('@capacitor/keyboard'), import('@capacitor/status-bar')])
     await Keyboard.setScroll({ isDisabled: true }).catch(() => undefined)
     await StatusBar.setOverlaysWebView({ overlay: true }).catch(() => undefined)
   }
@@ -22,6 +21,6 @@ let splashHidden = false
 export function hideSplash(): void {
   if (splashHidden) return
   splashHidden = true
-  if (platform.isNative) void SplashScreen.hide().catch(() => undefined)
+  if (platform.isNative) void import('@capacitor/splash-screen').then(({ SplashScreen }) => SplashScreen.hide()).catch(() => undefined)
   if (typeof document !== 'undefined') document.getElementById('splash')?.remove()
 }

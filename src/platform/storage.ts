@@ -1,10 +1,17 @@
-import { Preferences } from '@capacitor/preferences'
 import { platform } from './env'
 
 // Persistent key-value text storage. Reads are synchronous from memory; on a device the
 // memory copy is filled from Preferences before the app mounts and written through, since
 // the OS may clear a web view's localStorage.
 const memory = new Map<string, string>()
+
+// Loaded on a device only, so the web's first screen does not carry Capacitor.
+type PreferencesApi = typeof import('@capacitor/preferences').Preferences
+let prefs: Promise<PreferencesApi> | null = null
+function preferences(): Promise<PreferencesApi> {
+  prefs ??= import('@capacitor/preferences').then((m) => m.Preferences)
+  return prefs
+}
 let nativeReady: Promise<void> | null = null
 
 function webStorage(): Storage | null {
@@ -25,7 +32,7 @@ export const kv = {
   set(key: string, value: string): void {
     if (platform.isNative) {
       memory.set(key, value)
-      void Preferences.set({ key, value }).catch(() => undefined)
+      void preferences().then((p) => p.set({ key, value })).catch(() => undefined)
       return
     }
     const s = webStorage()
@@ -38,15 +45,16 @@ export const kv = {
   },
   remove(key: string): void {
     memory.delete(key)
-    if (platform.isNative) { void Preferences.remove({ key }).catch(() => undefined); return }
+    if (platform.isNative) { void preferences().then((p) => p.remove({ key })).catch(() => undefined); return }
     webStorage()?.removeItem(key)
   },
   ready(): Promise<void> {
     if (!platform.isNative) return Promise.resolve()
     nativeReady ??= (async () => {
-      const { keys } = await Preferences.keys()
+      const p = await preferences()
+      const { keys } = await p.keys()
       await Promise.all(keys.map(async (key) => {
-        const { value } = await Preferences.get({ key })
+        const { value } = await p.get({ key })
         if (value !== null) memory.set(key, value)
       }))
     })().catch(() => undefined)

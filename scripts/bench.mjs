@@ -1,0 +1,152 @@
+// `npm run bench`: builds the production client, starts the demo service, measures the first screen
+// and the running app in Chromium (375 × 667, touch, 4× CPU), runs Lighthouse and the property tests
+// at bench size, prints one table and writes bench/results.json.
+//
+// BENCH_RUNS (5)          runs per browser figure
+// BENCH_LH_RUNS (5)       Lighthouse runs (0 skips them)
+// BENCH_FC_RUNS (10000)   fast-check cases per handler family (0 skips the property tests)
+// BENCH_ONLY              comma list of: transfer,reentry,memory,list,lighthouse,property
+// BENCH_DIST              build folder (default: a temporary one, so dist/ is left alone)
+import { spawn, spawnSync } from 'node:child_process'
+import { createServer } from 'node:net'
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir, cpus } from 'node:os'
+import { join } from 'node:path'
+import { ensureDeps, root, run, requireChromium, gitVersion } from './lib.mjs'
+import { figure, table } from '../bench/stats.mjs'
+import { launch, coldStart, reentry, memory, longList } from '../bench/browser.mjs'
+import { lighthouse, lighthouseAvailable } from '../bench/lighthouse.mjs'
+
+const KB = 1024
+const runs = Number(process.env.BENCH_RUNS ?? 5) || 5
+const lhRuns = Number(process.env.BENCH_LH_RUNS ?? 5)
+const fcRuns = Number(process.env.BENCH_FC_RUNS ?? 10000)
+const only = new Set((process.env.BENCH_ONLY ?? 'transfer,reentry,memory,list,lighthouse,property').split(',').map((s) => s.trim()))
+
+ensureDeps()
+const chromiumPath = requireChromium()
+const ownDist = !process.env.BENCH_DIST
+const dist = process.env.BENCH_DIST ?? mkdtempSync(join(tmpdir(), 'ruvela-bench-dist-'))
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const s = createServer()
+    s.once('error', reject)
+    s.listen(0, '127.0.0.1', () => { const { port } = s.address(); s.close(() => resolve(port)) })
+  })
+}
+
+async function startService(port) {
+  const child = spawn('npx', ['tsx', 'server/main.ts', '--memory', '--port', String(port), '--dist', dist, '--quiet'],
+    { cwd: root, stdio: ['ignore', 'ignore', 'inherit'], detached: true })
+  const url = `http://127.0.0.1:${port}`
+  for (let i = 0; i < 100; i++) {
+    try {
+      if ((await fetch(url + '/')).ok) return { child, url }
+    } catch { /* not up yet */ }
+    await new Promise((r) => setTimeout(r, 200))
+  }
+  stopService(child)
+  throw new Error('the demo service did not start')
+}
+
+/** npx runs tsx runs node: end the whole group, or the service outlives the bench. */
+function stopService(child) {
+  try { process.kill(-child.pid, 'SIGTERM') } catch { /* gone */ }
+}
+
+function step(text) { console.log(`\n▸ ${text}`) }
+
+const figures = []
+const extra = {}
+let service = null
+let browser = null
+try {
+  step(`building the production client into ${dist}`)
+  run('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'])
+
+  service = await startService(await freePort())
+  browser = await launch(chromiumPath)
+
+  if (only.has('transfer')) {
+    step('first screen, cold start and tab switch')
+    const c = await coldStart(browser, service.url + '/', runs)
+    figures.push(
+      figure('first screen JS raw', 'KB', c.jsRaw),
+      figure('first screen JS gzip', 'KB', c.jsGzip),
+      figure('first screen CSS raw', 'KB', c.cssRaw),
+      figure('first screen CSS gzip', 'KB', c.cssGzip),
+      figure('first screen JS + CSS gzip', 'KB', c.firstGzip, { max: 55 * KB }),
+      figure('first screen requests', 'count', c.requests),
+      figure('cold start → home painted', 'ms', c.cold, { max: 600 }, 'home slides and count not shown'),
+      figure('tab 精选 → first rows painted', 'ms', c.tab, { max: 300 }, 'featured rows not shown'),
+    )
+  }
+  if (only.has('reentry')) {
+    step('back to a kept detail')
+    const r = await reentry(browser, service.url + '/', runs)
+    figures.push(
+      figure('re-entry of a kept detail', 'ms', r.ms, null, 'detail screen not shown'),
+      figure('re-entry requests', 'count', r.requests, { max: 0 }, 'detail screen not shown'),
+    )
+  }
+  if (only.has('memory')) {
+    step('heap over 60 place details')
+    const m = await memory(browser, service.url + '/', runs)
+    figures.push(
+      figure('JS heap at 31st detail', 'MB', m.at31, null, 'detail screen not shown'),
+      figure('JS heap at 60th detail', 'MB', m.at60, null, 'detail screen not shown'),
+      figure('heap 60th ÷ 31st', 'x', m.ratio, { max: 1.1 }, 'detail screen not shown'),
+    )
+  }
+  if (only.has('list')) {
+    step('long list: page 1 and page 50')
+    const l = await longList(browser, service.url + '/', runs)
+    figures.push(
+      figure('list page 1 append', 'ms', l.page1, null, 'list rows not shown'),
+      figure('list page 50 append', 'ms', l.page50, null, 'list rows not shown'),
+      figure('page 50 ÷ page 1', 'x', l.ratio, { max: 2 }, 'list rows not shown'),
+    )
+  }
+  await browser.close()
+  browser = null
+
+  if (only.has('lighthouse') && lhRuns > 0) {
+    step(`Lighthouse ×${lhRuns} on the home screen`)
+    if (!lighthouseAvailable(root)) {
+      figures.push(figure('Lighthouse performance', 'score', [], { min: 98 }, 'lighthouse not installed'))
+    } else {
+      const lh = lighthouse(root, service.url + '/', chromiumPath, lhRuns)
+      figures.push(
+        figure('Lighthouse performance', 'score', lh.performance, { min: 98 }),
+        figure('Lighthouse accessibility', 'score', lh.accessibility, { min: 95 }),
+      )
+      extra.lighthouse = { failedAudits: lh.failedAudits ?? [], metrics: lh.metrics ?? {}, failures: lh.failures }
+    }
+  }
+
+  if (only.has('property') && fcRuns > 0) {
+    step(`property tests at ${fcRuns} cases per handler family`)
+    const t0 = Date.now()
+    const r = spawnSync('npx', ['vitest', 'run', 'src/test/property'], { cwd: root, stdio: 'inherit', env: { ...process.env, FC_RUNS: String(fcRuns) } })
+    extra.property = { casesPerFamily: fcRuns, passed: r.status === 0, seconds: Math.round((Date.now() - t0) / 100) / 10 }
+  }
+} finally {
+  if (browser) await browser.close().catch(() => undefined)
+  if (service) stopService(service.child)
+  if (ownDist) rmSync(dist, { recursive: true, force: true })
+}
+
+const results = {
+  at: new Date().toISOString(),
+  commit: gitVersion(),
+  machine: { cpus: cpus().length, model: cpus()[0]?.model ?? '', node: process.version },
+  settings: { viewport: '375x667', touch: true, cpuThrottling: 4, runs },
+  figures,
+  ...extra,
+}
+writeFileSync(join(root, 'bench', 'results.json'), JSON.stringify(results, null, 2) + '\n')
+console.log('\n' + table(figures))
+if (extra.property) console.log(`\nproperty tests: ${extra.property.passed ? 'passed' : 'FAILED'} (${fcRuns} cases per family, ${extra.property.seconds} s)`)
+if (extra.lighthouse?.failedAudits?.length) console.log(`Lighthouse audits below 0.9: ${extra.lighthouse.failedAudits.join('; ')}`)
+console.log('\nwritten: bench/results.json')

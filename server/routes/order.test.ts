@@ -1,0 +1,98 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { buildServer } from '../app'
+import type { ServerCtx } from '../lib/context'
+
+// The shop through the HTTP interface: cart, settlement, order creation and the payment page.
+let app: FastifyInstance
+let ctx: ServerCtx
+beforeAll(async () => {
+  ({ app, ctx } = await buildServer({ dbFile: ':memory:', quiet: true, distDir: null }))
+  ctx.db.prepare("INSERT INTO sessions (sid, user_id, created_at) VALUES ('s1', 1, 0), ('s901', 901, 0)").run()
+})
+afterAll(() => app.close())
+
+type Reply = { result: number; data: unknown; error?: { msg: string } }
+async function post(url: string, fields: Record<string, string>, sid = 's1'): Promise<Reply> {
+  const res = await app.inject({
+    method: 'POST', url, payload: new URLSearchParams(fields).toString(),
+    headers: { 'content-type': 'application/x-www-form-urlencoded', 'x-csrftoken': 't', host: 'shop.test' },
+    cookies: { csrftoken: 't', ruvela_sid: sid },
+  })
+  return res.json()
+}
+const b64 = (v: unknown) => Buffer.from(JSON.stringify(v)).toString('base64')
+const buyNow = (item_id: number, num: string, spec = '') => ({ user_id: '1', type: 'item', addr: 'null', param: b64({ user_id: 1, item_id, num, spec }), area_id: '1' })
+
+describe('cart', () => {
+  it.each([['2.5'], ['0'], ['abc'], ['-1']])('refuses quantity %j', async (num) => {
+    expect((await post('/api/order/addCart', { user_id: '1', item_id: '3', num, spec: '' })).result).toBe(0)
+  })
+
+  it('needs a spec of the product itself and keeps within stock', async () => {
+    expect((await post('/api/order/addCart', { user_id: '1', item_id: '1', num: '1', spec: '' })).error?.msg).toBe('请选择商品规格')
+    expect((await post('/api/order/addCart', { user_id: '1', item_id: '1', num: '1', spec: 'sku7-106-108' })).error?.msg).toBe('请选择商品规格')
+    expect((await post('/api/order/addCart', { user_id: '1', item_id: '7', num: '1', spec: 'sku7-107-108' })).error?.msg).toBe('该规格商品库存不足')
+  })
+
+  it('is per user', async () => {
+    await post('/api/order/addCart', { user_id: '1', item_id: '3', num: '1', spec: '' })
+    const other = await post('/api/order/cartList', { user_id: '901' }, 's901')
+    expect(other.data).toEqual({ list: [] })
+    const mine = await post('/api/order/cartList', { user_id: '1' })
+    const line = (mine.data as { list: Array<{ list: Array<{ id: number }> }> }).list[0]!.list[0]!
+    expect((await post('/api/order/delCart', { user_id: '901', id: String(line.id) }, 's901')).result).toBe(0)
+  })
+})
+
+describe('settlement and order', () => {
+  it('groups by seller and freight, and totals exactly', async () => {
+    const r = await post('/api/order/settle', buyNow(3, '3'))
+    const d = r.data as { total_paid: string; customer_data: Record<string, { list: Array<{ freight_tpl: Record<string, unknown> }> }> }
+    expect(d.total_paid).toBe('76.50')
+    expect(Object.keys(d.customer_data)).toEqual(['1'])
+    expect(Object.keys(d.customer_data['1']!.list[0]!.freight_tpl)).toEqual(['express', 'mail', 'ems'])
+  })
+
+  it('makes the order from its own prices, whatever the client sends back', async () => {
+    await post('/api/order/settle', buyNow(3, '2'))
+    const forged = { 1: { list: [{ goods: [{ item_id: 3, num: 2, sell_price: '0.01' }] }], freight: 'ems' } }
+    const made = await post('/api/order/generate', { user_id: '1', all: b64(forged), addr: '1' })
+    expect(made.result).toBe(1)
+    const pay = await post('/api/order/payment', { user_id: '1', order_number: String(made.data) })
+    expect(pay.data).toMatchObject({ last_paid: '69.00', logistics_fee: '18.00' })
+    expect((await post('/api/order/generate', { user_id: '1', all: b64(forged), addr: '1' })).error?.msg).toBe('结算信息已失效，请重新下单')
+  })
+
+  it.each([
+    ['an unknown delivery method', { 1: { freight: 'drone' } }, '1', '请选择运送方式'],
+    ['no delivery method', { 1: {} }, '1', '请选择运送方式'],
+    ['another user\'s address', { 1: { freight: 'ems' } }, '999', '请添加收货地址'],
+    ['no address', { 1: { freight: 'ems' } }, 'undefined', '请添加收货地址'],
+  ])('refuses %s', async (_name, all, addr, msg) => {
+    await post('/api/order/settle', buyNow(3, '1'))
+    expect((await post('/api/order/generate', { user_id: '1', all: b64(all), addr })).error?.msg).toBe(msg)
+  })
+
+  it('pays on the demo page with its token only, then ships after the delay', async () => {
+    await post('/api/order/settle', buyNow(3, '1'))
+    const no = String((await post('/api/order/generate', { user_id: '1', all: b64({ 1: { freight: 'mail' } }), addr: '1' })).data)
+    const pay = await post('/api/order/payment', { user_id: '1', order_number: no })
+    const url = new URL(decodeURIComponent((pay.data as { pay_method: Array<{ pay_url: string }> }).pay_method[0]!.pay_url))
+    expect(url.origin).toBe('http://shop.test')
+    expect((await post('/api/order/payment', { user_id: '901', order_number: no }, 's901')).result).toBe(0)
+
+    const page = await app.inject({ method: 'GET', url: url.pathname + url.search })
+    expect(page.body).toContain('￥31.00')
+    const bad = await app.inject({ method: 'POST', url: url.pathname, payload: 'token=wrong&act=pay', headers: { 'content-type': 'application/x-www-form-urlencoded' } })
+    expect(bad.body).toContain('支付链接无效')
+    const token = url.searchParams.get('token') ?? ''
+    const done = await app.inject({ method: 'POST', url: url.pathname, payload: `token=${token}&act=pay`, headers: { 'content-type': 'application/x-www-form-urlencoded' } })
+    expect(done.body).toContain("postMessage('close'")
+    const status = () => (ctx.db.prepare('SELECT status FROM orders WHERE order_number = ?').get(no) as { status: number }).status
+    expect(status()).toBe(1001)
+    ctx.db.prepare('UPDATE orders SET paid_at = 0 WHERE order_number = ?').run(no)
+    await post('/api/order/list', { status: '0', page: '0', area_id: '1', user_id: '1' })
+    expect(status()).toBe(1004)
+  })
+})

@@ -1,0 +1,88 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { inflateSync } from 'node:zlib'
+import { buildServer } from '../app'
+import type { ServerCtx } from '../lib/context'
+
+// Reservations, comments and the map icons, through the HTTP interface.
+let app: FastifyInstance
+let ctx: ServerCtx
+beforeAll(async () => {
+  ({ app, ctx } = await buildServer({ dbFile: ':memory:', quiet: true }))
+  ctx.db.prepare("INSERT INTO sessions (sid, user_id, created_at) VALUES ('s1', 1, 0), ('s901', 901, 0)").run()
+})
+afterAll(() => app.close())
+
+async function post(url: string, body: string, sid?: string): Promise<{ result: number; data: unknown; error?: { msg: string } }> {
+  const res = await app.inject({
+    method: 'POST', url, payload: body,
+    headers: { 'content-type': 'application/x-www-form-urlencoded', 'x-csrftoken': 't' },
+    cookies: { csrftoken: 't', ...(sid ? { ruvela_sid: sid } : {}) },
+  })
+  return res.json()
+}
+const statuses = (list: unknown) => ((list as { list: Array<{ status: number }> }).list).map((r) => r.status)
+
+describe('reservations', () => {
+  it('"有效" lists waiting and accepted visits, "无效" the rest, only the user\'s own', async () => {
+    expect(statuses((await post('/api/reserve/list', 'valid=1&page=0&area_id=1&user_id=1', 's1')).data).sort()).toEqual([0, 1])
+    expect(statuses((await post('/api/reserve/list', 'valid=0&page=0&area_id=1&user_id=1', 's1')).data).sort()).toEqual([-1, 2])
+    expect(statuses((await post('/api/reserve/list', 'valid=1&page=0&area_id=1&user_id=901', 's901')).data)).toEqual([])
+    expect((await post('/api/reserve/list', 'valid=1&page=0&area_id=1&user_id=1', 's901')).error?.msg).toBe('请先登录')
+  })
+
+  it('books, checks the day, changes without user_id, cancels once', async () => {
+    const fields = 'customer=%E7%8E%8B%E5%B0%8F%E6%98%8E&contact=13800138000&member=1.5&come_time=2031-5-1'
+    const booked = await post('/api/reserve/book', `${fields}&dinner=1&type=tour&item_id=3&user_id=1`, 's1')
+    expect(booked.result).toBe(1)
+    const id = (booked.data as { id: number }).id
+    expect((await post('/api/reserve/check', 'type=tour&item_id=3&user_id=1&come_time=2031-5-1', 's1')).result).toBe(1)
+    expect((await post('/api/reserve/check', 'type=tour&item_id=3&user_id=1&come_time=2031-5-2', 's1')).result).toBe(0)
+    // another user cannot touch it
+    expect((await post('/api/reserve/book', `id=${id}&${fields}`, 's901')).error?.msg).toBe('预约不存在')
+    expect((await post('/api/reserve/book', `id=${id}&${fields.replace('member=1.5', 'member=4')}`, 's1')).result).toBe(1)
+    expect((await post('/api/reserve/detail', `id=${id}&user_id=1&area_id=1`, 's1')).data).toMatchObject({ member: '4', dinner: 0, status: 0 })
+    expect((await post('/api/reserve/cancel', `id=${id}&user_id=1`, 's1')).result).toBe(1)
+    expect((await post('/api/reserve/cancel', `id=${id}&user_id=1`, 's1')).error?.msg).toBe('该预约不能取消')
+    expect((await post('/api/reserve/del', `id=${id}&user_id=1`, 's1')).result).toBe(1)
+  })
+
+  it.each([
+    ['customer=Wang&contact=13800138000&member=2&come_time=2031-5-1', '姓名格式不正确'],
+    ['customer=%E7%8E%8B%E5%B0%8F&contact=1380013800&member=2&come_time=2031-5-1', '联系电话不能正确'],
+    ['customer=%E7%8E%8B%E5%B0%8F&contact=13800138000&member=999&come_time=2031-5-1', '到访人数不正确'],
+    ['customer=%E7%8E%8B%E5%B0%8F&contact=13800138000&member=2', '到访时间不能为空'],
+  ])('refuses %s', async (body, msg) => {
+    expect((await post('/api/reserve/book', `${body}&type=tour&item_id=3&user_id=1`, 's1')).error?.msg).toBe(msg)
+  })
+})
+
+describe('comments', () => {
+  it('a reply must come from the session\'s user and lands under its comment', async () => {
+    const list = (await post('/api/comment/list', 'type=tour&item_id=3&page=0&area_id=1&user_id=0')).data as { list: Array<{ id: number; user_id: number; reply_count: number }> }
+    const c = list.list[0]!
+    const body = `content=${encodeURIComponent('我也想去看看')}&comment_id=${c.id}&from_user_id=1&to_user_id=${c.user_id}`
+    expect((await post('/api/comment/reply', body)).error?.msg).toBe('请先登录')
+    expect((await post('/api/comment/reply', body, 's901')).error?.msg).toBe('请先登录')
+    const r = await post('/api/comment/reply', body, 's1')
+    expect(r.data).toEqual([expect.objectContaining({ content: '我也想去看看', from_user_name: '游客小鹿' })])
+    expect((await post('/api/comment/detail', `comment_id=${c.id}&user_id=1&area_id=1`)).data).toMatchObject({ reply_count: c.reply_count + 1 })
+    expect((await post('/api/comment/add', 'content=abc&type=tour&item_id=3&user_id=1', 's1')).error?.msg).toBe('评论不能小于4字')
+  })
+})
+
+describe('map marker icons', () => {
+  it.each(['1', '2', '3', '4'])('%s.png is a 40 × 54 RGBA picture', async (type) => {
+    const res = await app.inject({ method: 'GET', url: `/static/wap/map/${type}.png` })
+    expect(res.headers['content-type']).toBe('image/png')
+    const png = res.rawPayload
+    expect(png.subarray(1, 4).toString()).toBe('PNG')
+    expect([png.readUInt32BE(16), png.readUInt32BE(20), png[25]]).toEqual([40, 54, 6])
+    const idatLen = png.readUInt32BE(33)
+    expect(inflateSync(png.subarray(41, 41 + idatLen)).length).toBe((40 * 4 + 1) * 54)
+  })
+
+  it('other categories have no icon', async () => {
+    expect((await app.inject({ method: 'GET', url: '/static/wap/map/9.png' })).statusCode).toBe(404)
+  })
+})

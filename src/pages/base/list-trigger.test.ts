@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { nextTick, ref } from 'vue'
+import ListTrigger from './list-trigger.vue'
+
+// Without layout every list "ends within the distance", which isolates the firing rules;
+// the distance itself is measured in the browser journeys.
+describe('the end-of-list trigger', () => {
+  it('fires once when shown, stays quiet while busy, checks again when a page completes', async () => {
+    const busy = ref(false)
+    const finished = ref(false)
+    const loads: number[] = []
+    const w = mount(ListTrigger, {
+      attachTo: document.body,
+      props: { busy, finished: finished.value, onLoad: () => { loads.push(1); busy.value = true } },
+    })
+    await nextTick()
+    await nextTick()
+    expect(loads).toHaveLength(1)
+    window.dispatchEvent(new Event('resize'))
+    expect(loads).toHaveLength(1) // busy: no second request
+    expect(w.find('[role=status]').exists()).toBe(true)
+
+    busy.value = false // a page came
+    await nextTick()
+    await nextTick()
+    expect(loads).toHaveLength(2)
+
+    busy.value = false
+    await w.setProps({ finished: true })
+    await nextTick()
+    window.dispatchEvent(new Event('resize'))
+    expect(loads).toHaveLength(2) // ended: gone
+    expect(w.find('[role=status]').exists()).toBe(false)
+
+    await w.setProps({ finished: false }) // a refresh brings it back
+    await nextTick()
+    await nextTick()
+    expect(loads).toHaveLength(3)
+    w.unmount()
+  })
+})

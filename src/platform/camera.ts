@@ -1,0 +1,102 @@
+import { Camera, CameraResultType, CameraSource } from '@capacitor/camera'
+import { platform } from './env'
+
+export type PictureSource = 'camera' | 'album'
+export type PictureResult = { ok: true; base64: string } | { ok: false; message: string }
+
+export const AVATAR_SIZE = 200
+const CANCELLED = 'User cancelled photos app'
+
+function messageOf(e: unknown): string {
+  if (typeof e === 'string') return e
+  if (e && typeof e === 'object' && typeof (e as { message?: unknown }).message === 'string') return (e as { message: string }).message
+  return CANCELLED
+}
+
+function loadImage(src: string): Promise<HTMLImageElement> {
+  return new Promise((resolve, reject) => {
+    const img = new Image()
+    img.onload = () => resolve(img)
+    img.onerror = () => reject(new Error('Unable to read the picture'))
+    img.src = src
+  })
+}
+
+/** Centre-crops a picture to a square and re-encodes it as a size × size PNG; the raw base64 text. */
+export async function toSquarePng(src: string, size = AVATAR_SIZE): Promise<string> {
+  const img = await loadImage(src)
+  const w = img.naturalWidth || img.width
+  const h = img.naturalHeight || img.height
+  const side = Math.min(w, h)
+  if (!side) throw new Error('Unable to read the picture')
+  const canvas = document.createElement('canvas')
+  canvas.width = size
+  canvas.height = size
+  const g = canvas.getContext('2d')
+  if (!g) throw new Error('Unable to read the picture')
+  g.drawImage(img, (w - side) / 2, (h - side) / 2, side, side, 0, 0, size, size)
+  return canvas.toDataURL('image/png').replace(/^data:image\/png;base64,/, '')
+}
+
+/** The browser's file picker; the camera source asks for the device camera where there is one. */
+function pickFile(from: PictureSource): Promise<File> {
+  return new Promise((resolve, reject) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = 'image/*'
+    if (from === 'camera') input.setAttribute('capture', 'environment')
+    input.style.display = 'none'
+    const done = () => input.remove()
+    input.addEventListener('change', () => {
+      const file = input.files?.[0]
+      done()
+      if (file) resolve(file)
+      else reject(new Error(CANCELLED))
+    })
+    input.addEventListener('cancel', () => { done(); reject(new Error(CANCELLED)) })
+    document.body.appendChild(input)
+    input.click()
+  })
+}
+
+function readAsDataUrl(file: File): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const r = new FileReader()
+    r.onload = () => resolve(String(r.result))
+    r.onerror = () => reject(new Error('Unable to read the picture'))
+    r.readAsDataURL(file)
+  })
+}
+
+async function nativePhoto(from: PictureSource): Promise<string> {
+  const ask = (allowEditing: boolean) => Camera.getPhoto({
+    source: from === 'camera' ? CameraSource.Camera : CameraSource.Photos,
+    resultType: CameraResultType.Base64,
+    quality: 50,
+    width: AVATAR_SIZE * 2,
+    height: AVATAR_SIZE * 2,
+    allowEditing,
+    saveToGallery: false,
+    correctOrientation: true,
+  })
+  let photo
+  try {
+    photo = await ask(from === 'album')
+  } catch (e) {
+    // Android has no editor on some devices; the square crop below still applies
+    if (from === 'album' && /edit/i.test(messageOf(e))) photo = await ask(false)
+    else throw e
+  }
+  if (!photo.base64String) throw new Error(CANCELLED)
+  return `data:image/${photo.format || 'jpeg'};base64,${photo.base64String}`
+}
+
+/** A picture taken or chosen, as the base64 text of a 200 × 200 PNG; or the facility's message. */
+export async function takePicture(from: PictureSource): Promise<PictureResult> {
+  try {
+    const src = platform.isNative ? await nativePhoto(from) : await readAsDataUrl(await pickFile(from))
+    return { ok: true, base64: await toSquarePng(src) }
+  } catch (e) {
+    return { ok: false, message: messageOf(e) }
+  }
+}
