@@ -73,32 +73,38 @@ async function apiRequests(page) {
   return sent
 }
 
-/** Cold start and first-screen transfer, then the tab switch on the same fresh app. */
+/**
+ * Cold start and first-screen transfer (what was asked for until the home screen painted), then
+ * the tab switch on the same fresh app, tapped a few seconds later as a person would.
+ */
 export async function coldStart(browser, url, runs) {
   const out = { cold: [], tab: [], jsRaw: [], jsGzip: [], cssRaw: [], cssGzip: [], requests: [], firstGzip: [] }
   for (let i = 0; i < runs; i++) {
     const { context, page } = await freshPage(browser)
+    const asked = new Map()
+    page.on('request', (r) => asked.set(r, Date.now()))
     const bodies = []
-    let requests = 0
-    page.on('request', () => { requests += 1 })
     page.on('response', async (r) => {
       const type = r.request().resourceType()
       if (type !== 'script' && type !== 'stylesheet') return
-      try { bodies.push({ type, body: await r.body() }) } catch { /* gone with the page */ }
+      try { bodies.push({ type, at: asked.get(r.request()) ?? 0, body: await r.body() }) } catch { /* gone with the page */ }
     })
     await page.goto(url, { waitUntil: 'commit' })
     const t = await paintedAt(page, homePainted, HOME, 15000)
+    const paintedWall = Date.now()
     if (t !== null) out.cold.push(t)
     await page.waitForLoadState('networkidle').catch(() => undefined)
-    const sum = (type, zip) => bodies.filter((b) => b.type === type).reduce((n, b) => n + (zip ? gzipSync(b.body, { level: 9 }).length : b.body.length), 0)
+    const first = bodies.filter((b) => b.at <= paintedWall)
+    const sum = (type, zip) => first.filter((b) => b.type === type).reduce((n, b) => n + (zip ? gzipSync(b.body, { level: 9 }).length : b.body.length), 0)
     out.jsRaw.push(sum('script', false)); out.jsGzip.push(sum('script', true))
     out.cssRaw.push(sum('stylesheet', false)); out.cssGzip.push(sum('stylesheet', true))
     out.firstGzip.push(sum('script', true) + sum('stylesheet', true))
-    out.requests.push(requests)
+    out.requests.push([...asked.values()].filter((at) => at <= paintedWall).length)
 
     // tab switch: tap "精选", first rows painted
     const tab = page.locator('.tab-bar__item[data-tab="tab-chosen"]')
-    if (await tab.count()) {
+    if (t !== null && await tab.count()) {
+      await page.waitForTimeout(3000)
       await page.evaluate(() => { window.__benchArmed = true })
       await tab.tap()
       const painted = await paintedAt(page, rowsIn, { screen: '.screen[data-state="app.tour-chosen"]', row: TOUR_ROW, count: 1 }, 10000)
@@ -204,34 +210,54 @@ export async function memory(browser, url, runs) {
   return out
 }
 
-/** Response received → rows painted, for list pages 1 and 50 (pages count from 0). */
+/**
+ * Response received → rows painted, for list pages 1 and 50 (pages count from 0). The list
+ * requests are held and answered one at a time, so each page is measured alone: near the end of
+ * a long list the trigger asks for the next page at once, and overlapping pages would blur it.
+ */
 export async function longList(browser, url, runs) {
   const out = { page1: [], page50: [], ratio: [] }
   const screen = '.screen[data-state="tour-list"]'
   for (let i = 0; i < runs; i++) {
     const { context, page } = await freshPage(browser, { reducedMotion: 'reduce' })
-    await syntheticPlaces(page, 60)
+    const held = new Map()
+    const waiters = new Map()
+    await page.route(/\/api\/tour\/list$/, (r) => {
+      const p = Number(field(r.request().postData(), 'page')) || 0
+      held.set(p, r)
+      waiters.get(p)?.(r)
+    })
+    const request = (p, timeout = 10000) => held.has(p) ? Promise.resolve(held.get(p)) : Promise.race([
+      new Promise((resolve) => waiters.set(p, resolve)),
+      new Promise((resolve) => setTimeout(() => resolve(null), timeout)),
+    ])
     await page.goto(url)
     await page.locator('.tab-bar').waitFor()
     await page.evaluate(() => { location.hash = '#/tour/list/1' })
     const times = {}
-    let ok = (await paintedAt(page, rowsIn, { screen, row: TOUR_ROW, count: 10 }, 10000)) !== null
-    for (let p = 1; p <= 50 && ok; p++) {
-      await page.evaluate((sel) => {
-        const el = [...document.querySelectorAll(sel)].pop()
-        for (const s of el?.querySelectorAll('[data-scroll]') ?? []) s.scrollTop = s.scrollHeight
-      }, screen)
+    for (let p = 0; p <= 50; p++) {
+      let r = await request(p, 3000)
+      if (!r) {
+        // not asked yet: bring the end of the list into view
+        await page.evaluate((sel) => {
+          const el = [...document.querySelectorAll(sel)].pop()
+          for (const s of el?.querySelectorAll('[data-scroll]') ?? []) s.scrollTop = s.scrollHeight
+        }, screen)
+        r = await request(p)
+      }
+      if (!r) break
+      await r.fulfill(envelope({ list: Array.from({ length: 10 }, (_, k) => place(1000 + p * 10 + k)) }))
       const painted = await paintedAt(page, rowsIn, { screen, row: TOUR_ROW, count: (p + 1) * 10 }, 10000)
-      if (painted === null) { ok = false; break }
+      if (painted === null) break
       if (p === 1 || p === 50) {
         const end = await page.evaluate((n) => {
-          const e = performance.getEntriesByType('resource').filter((r) => /\/api\/tour\/list$/.test(r.name))
+          const e = performance.getEntriesByType('resource').filter((x) => /\/api\/tour\/list$/.test(x.name))
           return e[n]?.responseEnd ?? null
         }, p)
         if (end !== null) times[p] = painted - end
       }
     }
-    if (ok && times[1] !== undefined && times[50] !== undefined) {
+    if (times[1] !== undefined && times[50] !== undefined) {
       out.page1.push(times[1]); out.page50.push(times[50]); out.ratio.push(times[50] / Math.max(times[1], 1))
     }
     await context.close()

@@ -13,7 +13,7 @@ export function figure(name, unit, runs, budget = null, note = '') {
   const s = summary(runs)
   let pass = null
   if (s && budget) pass = (budget.max === undefined || s.median <= budget.max) && (budget.min === undefined || s.median >= budget.min)
-  return { name, unit, runs, ...(s ?? { median: null, min: null, max: null, runs: 0 }), budget, pass, note: s ? note : note || 'n/a' }
+  return { name, unit, values: runs, ...(s ?? { median: null, min: null, max: null, runs: 0 }), budget, pass, note: s ? note : note || 'n/a' }
 }
 
 function fmt(x, unit) {
@@ -41,7 +41,7 @@ export function table(figures) {
     f.median === null ? 'n/a' : fmt(f.median, f.unit),
     fmt(f.min, f.unit),
     fmt(f.max, f.unit),
-    String(f.runs.length ?? 0),
+    String(f.runs),
     budgetText(f),
     f.pass === null ? (f.median === null ? (f.note || 'n/a') : '') : f.pass ? 'yes' : 'NO',
   ])

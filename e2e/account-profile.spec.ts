@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect, openApp, loginAs } from './fixtures'
+import { DEMO_PASSWORD, DEMO_PHONE } from '../server/lib/demo'
+import { hashPassword } from '../server/lib/password'
 
 const screen = (page: Page, state: string) => page.locator(`.screen[data-state="${state}"]:visible`)
 
@@ -29,6 +31,26 @@ test.describe('profile, avatar and e-mail', () => {
     const me = screen(page, 'app.user')
     await expect(me.getByText('山里的小鹿')).toBeVisible()
     await expect(me.getByText('江西省 上饶市 婺源县')).toBeVisible()
+  })
+
+  test('the kept profile form shows the next user their own profile after a change of account', async ({ page, server }) => {
+    server.ctx.db.prepare('INSERT INTO users (phone, name, password_hash, created_at) VALUES (?, ?, ?, ?)')
+      .run('13900002222', '山风', hashPassword('secret66'), Date.now())
+    const logIn = async (phone: string, password: string) => {
+      const s = screen(page, 'user-login')
+      await s.getByPlaceholder('手机号').fill(phone)
+      await s.getByPlaceholder('请输入密码').fill(password)
+      await s.getByRole('button', { name: '立即登录' }).click()
+      await expect(page.getByText('恭喜您，登陆成功')).toBeVisible()
+    }
+    await visit(page, server, '#/user/profile')
+    await logIn(DEMO_PHONE, DEMO_PASSWORD)
+    await expect(screen(page, 'user-profile').getByPlaceholder('姓名')).toHaveValue('游客小鹿')
+    await page.evaluate(() => { location.hash = '#/sys/setup' })
+    await screen(page, 'sys-setup').getByRole('button', { name: '退出登陆' }).click()
+    await logIn('13900002222', 'secret66')
+    await page.evaluate(() => { location.hash = '#/user/profile' })
+    await expect(screen(page, 'user-profile').getByPlaceholder('姓名')).toHaveValue('山风')
   })
 
   test('uploads a chosen picture as a 200 × 200 PNG, and the sheet closes by itself', async ({ page, server }) => {

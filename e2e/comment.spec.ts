@@ -60,3 +60,15 @@ test.describe('comments and replies', () => {
     await expect(screenOf(page, 'user-login')).toBeVisible()
   })
 })
+
+test.describe('comments from a place detail', () => {
+  test('the comment control opens the place\'s comments', async ({ page, server }) => {
+    await openApp(page, server)
+    const asks = recordRequests(page, '/api/comment/list')
+    await page.evaluate(() => { location.hash = '#/tour/detail/3' })
+    await screenOf(page, 'tour-detail').getByRole('button', { name: '评论' }).first().click()
+    await expect(page).toHaveURL(/#\/comment\/list\/tour\/3$/)
+    await expect(screenOf(page, 'comment').locator('.cm-row').first()).toContainText('特别出片')
+    expect(asks[0]).toBe('type=tour&item_id=3&page=0&area_id=1&user_id=0')
+  })
+})

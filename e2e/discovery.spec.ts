@@ -50,6 +50,15 @@ test.describe('discovery', () => {
 
     await list.getByRole('button', { name: '搜索', exact: true }).click()
     const search = screen(page, 'tour-search')
+    // the back arrow leaves without searching what was typed
+    await search.getByRole('searchbox').fill('茶')
+    await search.getByRole('button', { name: '返回', exact: true }).click()
+    await expect(search).toHaveCount(0)
+    await expect((await only(page, 'tour-list')).locator('.tour-list__key')).toHaveCount(0)
+    expect(await stored(page, 'search.tour-list')).toBeNull()
+    expect(lists.some((b) => new URLSearchParams(b).get('key') === '茶')).toBe(false)
+
+    await (await only(page, 'tour-list')).getByRole('button', { name: '搜索', exact: true }).click()
     await search.getByRole('searchbox').fill('农场')
     await search.getByRole('searchbox').blur()
     const found = page.locator('.screen[data-state="tour-list"]', { has: page.locator('.tour-list__key') })

@@ -33,7 +33,10 @@ export const test = base.extend<{ server: DemoServer }>({
 
 export { expect }
 
-/** Opens the app (optionally with LocalStore keys set first) and waits for the shell. */
+/**
+ * Opens the app (optionally with LocalStore keys set first) and waits for the shell. The app always
+ * starts on the home tab, whatever `hash` says; use `openScreen` to go somewhere after start-up.
+ */
 export async function openApp(page: Page, server: DemoServer, opts: { hash?: string; store?: Record<string, string> } = {}): Promise<void> {
   if (opts.store) {
     const store = opts.store
@@ -72,4 +75,10 @@ export async function loginAs(page: Page, server: DemoServer, userId = 1): Promi
     localStorage.setItem('CUSR', u.name)
     localStorage.setItem('CURP', u.phone)
   }, user)
+}
+
+/** After start-up: opens a "#/…" URL through the app's navigator and waits for its screen. */
+export async function openScreen(page: Page, hash: string, state?: string): Promise<void> {
+  await page.evaluate((h) => { location.hash = h }, hash)
+  if (state) await page.locator(`.screen[data-state="${state}"]`).last().waitFor()
 }

@@ -232,6 +232,20 @@ test.describe('a paged list', () => {
     await expect(rows(page)).toHaveCount(5) // no row twice
   })
 
+  test('a list that shrinks to fit the screen asks for its next page without a scroll', async ({ page, server }) => {
+    const pages = await servePages(page, [10, 10])
+    await openApp(page, server, { store: { area_id: '1' } })
+    await page.evaluate(() => { location.hash = '#/news' })
+    await expect(rows(page)).toHaveCount(10)
+    await page.waitForTimeout(300)
+    expect(pages).toEqual(['0'])
+    // rows leaving the list (as after a removal) bring its end into view
+    await page.locator('.screen[data-state="news"] .news-list > li').evaluateAll((lis) => {
+      for (const li of lis.slice(2)) (li as HTMLElement).style.display = 'none'
+    })
+    await expect.poll(() => pages).toEqual(['0', '1'])
+  })
+
   test('an empty first page shows the empty panel', async ({ page, server }) => {
     const pages = await servePages(page, [])
     await openApp(page, server, { store: { area_id: '1' } })

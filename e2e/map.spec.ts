@@ -73,3 +73,33 @@ test.describe('the map', () => {
     expect(focus).toHaveLength(0)
   })
 })
+
+test.describe('the map from a place detail', () => {
+  test('opens that place\'s window at once; back shows the detail as left, then a rebuilt list', async ({ page, server }) => {
+    await openApp(page, server)
+    const lists = recordRequests(page, '/api/tour/list')
+    const details = recordRequests(page, '/api/tour/detail')
+    await page.evaluate(() => { location.hash = '#/tour/list/2' })
+    const list = screenOf(page, 'tour-list')
+    const firstRow = list.locator('a[href^="#/tour/detail/"]').first()
+    await firstRow.waitFor()
+    const id = Number(/(\d+)$/.exec((await firstRow.getAttribute('href')) ?? '')?.[1])
+    const place = server.ctx.db.prepare('SELECT title FROM tours WHERE id = ?').get(id) as { title: string }
+    await firstRow.click()
+    const detail = screenOf(page, 'tour-detail')
+    await detail.getByRole('button', { name: '查看地图' }).click()
+    const map = screenOf(page, 'area-map')
+    await expect(map.locator('.r-map__info .r-map__info-title')).toHaveText('都市农庄')
+    await expect(map.locator('.r-map__info .r-map-info__head')).toHaveText(place.title)
+    const listAsks = lists.length
+    expect(details).toHaveLength(1)
+
+    await page.goBack()
+    await expect(detail).toBeVisible()
+    expect(details).toHaveLength(1)
+    await page.goBack()
+    await expect(screenOf(page, 'tour-list')).toBeVisible()
+    await expect.poll(() => lists.length).toBeGreaterThan(listAsks)
+    expect(lists.at(-1)).toContain('page=0')
+  })
+})

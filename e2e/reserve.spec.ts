@@ -135,3 +135,23 @@ test.describe('booking a visit', () => {
     expect(reservations(server).filter((r) => r.status === -1 || r.status === 2)).toHaveLength(1)
   })
 })
+
+test.describe('booking from a place detail', () => {
+  test('立即预约 logs in on the way and books the place', async ({ page, server }) => {
+    const place = server.ctx.db.prepare('SELECT id, title FROM tours WHERE bookable = 1 AND area_id = 1 ORDER BY id LIMIT 1').get() as { id: number; title: string }
+    await openApp(page, server)
+    await page.evaluate((id) => { location.hash = `#/tour/detail/${id}` }, place.id)
+    await screenOf(page, 'tour-detail').getByRole('button', { name: '立即预约' }).click()
+    const login = screenOf(page, 'user-login')
+    await login.getByPlaceholder('手机号').fill('13800138000')
+    await login.getByPlaceholder('请输入密码').fill('ruvela123')
+    await login.getByRole('button', { name: '立即登录' }).click()
+    await expect(page).toHaveURL(new RegExp(`#/reserve/book/tour/${place.id}$`))
+    await fillForm(page, '李小红', '13912345678', '3')
+    await pickFirstDay(page)
+    await screenOf(page, 'reserve').getByRole('button', { name: '提交预约' }).click()
+    await expect(page).toHaveURL(/#\/reserve\/list\/1$/)
+    await expect(screenOf(page, 'reserve-list').locator('.rl-row').first()).toContainText(place.title)
+    expect(reservations(server).at(-1)).toMatchObject({ item_id: place.id, status: 0 })
+  })
+})

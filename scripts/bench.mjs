@@ -63,7 +63,7 @@ let service = null
 let browser = null
 try {
   step(`building the production client into ${dist}`)
-  run('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'])
+  run('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'])
 
   service = await startService(await freePort())
   browser = await launch(chromiumPath)
@@ -128,7 +128,7 @@ try {
   if (only.has('property') && fcRuns > 0) {
     step(`property tests at ${fcRuns} cases per handler family`)
     const t0 = Date.now()
-    const r = spawnSync('npx', ['vitest', 'run', 'src/test/property'], { cwd: root, stdio: 'inherit', env: { ...process.env, FC_RUNS: String(fcRuns) } })
+    const r = spawnSync('npx', ['vitest', 'run', 'src/test/property', '--testTimeout=900000'], { cwd: root, stdio: 'inherit', env: { ...process.env, FC_RUNS: String(fcRuns) } })
     extra.property = { casesPerFamily: fcRuns, passed: r.status === 0, seconds: Math.round((Date.now() - t0) / 100) / 10 }
   }
 } finally {

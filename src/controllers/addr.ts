@@ -20,7 +20,7 @@ export function AddrListCtrl(screen: ScreenContext) {
     confirmOrderAddress: (row: DeliveryAddress) => { AddressService.confirmOrderAddress(row, screen.nav) },
     setDefault: (row: DeliveryAddress) => AddressService.setDefault({ id: row.id, user_id: getUid() }, s),
     delAddress: (row: DeliveryAddress) => AddressService.delAddress({ id: row.id, user_id: getUid() }, row, s),
-    edit: (row: DeliveryAddress) => { screen.nav.open('addr-change', { id: String(row.id ?? '') }) },
+    edit: (row: DeliveryAddress) => { screen.nav.open('addr-change', { id: plain(row.id) }) },
     add: () => { screen.nav.open('addr-save') },
   }
 }

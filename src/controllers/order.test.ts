@@ -103,6 +103,35 @@ describe('cart', () => {
     expect(api.sent).toHaveLength(before)
     expect(vm.view.empty).toBe(false) // bars and footer stay until the next opening
   })
+
+  it('a reload after saving ends a selection made meanwhile; the first load shows a plain 0.00', async () => {
+    const { vm } = await openCart()
+    expect(vm.view.totalText).toBe('0.00')
+    vm.editCart()
+    vm.upCart()
+    vm.toggleLine(cartLines(vm.view)[0]!)
+    expect(vm.view.settleParam).not.toBeNull()
+    await reply({ result: 1 })
+    await reply({ result: 1, data: { list: [{ list: [line(12), line(15, 2)] }] } })
+    expect(cartLines(vm.view).some((l) => l.selected)).toBe(false)
+    expect(vm.view.totalText).toBe('¥ 0.00')
+    expect(vm.view.settleParam).toBeNull()
+  })
+
+  it('a delete answered after a reload puts nothing back', async () => {
+    const { vm } = await openCart()
+    vm.editCart()
+    await vm.delCart(null, cartLines(vm.view)[2]!)
+    vm.upCart()
+    const del = api.sent.find((s) => s.path === '/api/order/delCart')!
+    const save = api.last()!
+    void save.reply({ result: 1 })
+    await vi.advanceTimersByTimeAsync(1)
+    await reply({ result: 1, data: { list: [{ list: [line(12), line(15, 2)] }] } })
+    void del.reply({ result: 0, error: { msg: '网络繁忙' } })
+    await vi.advanceTimersByTimeAsync(1)
+    expect(ids(vm)).toEqual([12, 15])
+  })
 })
 
 describe('settlement', () => {

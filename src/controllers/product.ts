@@ -4,7 +4,7 @@ import type { ScreenContext } from '@/app/nav/context'
 import { getUid } from '@/app/store'
 import { OrderService } from '@/services/order'
 import { ShopCart, emptySpecView } from '@/services/shop-cart'
-import { mediaUrl } from '@/types/tour'
+import { mediaUrl } from '@/app/text'
 import { pictureList, type ProductDetail, type ProductListItem, type ProductRating, type SpecReply } from '@/types/product'
 
 export const PRODUCT_TABS = [

@@ -74,6 +74,17 @@ describe('search history', () => {
     expect(s.nav.open).toHaveBeenCalledTimes(1)
     expect(LocalStore.get('search.tour-list')).toBe('chip')
   })
+
+  it.each([
+    ['the screen is left', (s: ReturnType<typeof search>) => s.leave()],
+    ['the back arrow is pressed', (s: ReturnType<typeof search>) => s.vm.leave()],
+  ])('a blur once %s searches nothing', (_c, leaving) => {
+    const s = search('tour-list')
+    leaving(s)
+    s.vm.onBlur('typed')
+    expect(s.nav.open).not.toHaveBeenCalled()
+    expect(LocalStore.get('search.tour-list')).toBeNull()
+  })
 })
 
 describe('the featured and category lists', () => {
@@ -170,6 +181,9 @@ describe('detail screens', () => {
   it('books an activity with type "tour", hands its pictures to the viewer and opens the map', async () => {
     const f = fakeScreen('activity-detail', { id: '6' })
     const vm = ActivityDetailCtrl(f.screen)
+    // offered at once, before the record has loaded, unlike a place's
+    expect(vm.canBook(vm.detail.item)).toBe(true)
+    expect(TourDetailCtrl(fakeScreen('tour-detail', { id: '5' }).screen).canBook(null)).toBe(false)
     await api.to('/api/activity/detail')[0]?.reply({ result: 1, data: { ...record, id: 6 } })
     expect(vm.canBook(vm.detail.item)).toBe(true)
     vm.reserve()

@@ -67,8 +67,9 @@ export function TourSearchCtrl(screen: ScreenContext) {
   const state = paramText(screen.params.state)
   const type = paramText(screen.params.type)
   const show_keys = ref<string[]>(readHistory(state))
-  // once this screen has started a search or gone back, a late blur of its field does nothing
+  // once this screen has started a search or is being left, a late blur of its field does nothing
   let left = false
+  screen.onBeforeLeave(() => { left = true })
 
   function goSearch(key: string): void {
     if (key === '' || left) return
@@ -88,6 +89,10 @@ export function TourSearchCtrl(screen: ScreenContext) {
     clearSearch(): void {
       LocalStore.remove(searchKey(state))
       show_keys.value = []
+    },
+    /** The screen is being left: a blur from now on searches nothing. */
+    leave(): void {
+      left = true
     },
     back(): void {
       left = true

@@ -7,7 +7,7 @@ import { base64 } from '@/app/text'
 import { showTip } from '@/app/tip'
 import { alert } from '@/platform/dialog'
 import { takePicture } from '@/platform/camera'
-import { BindMailCtrl, ResetPassCtrl, UserCtrl, UserLoginCtrl, UserRecoverPwdCtrl, UserRegisterCtrl, pictureSrc } from './user'
+import { BindMailCtrl, ResetPassCtrl, UserCtrl, UserLoginCtrl, UserRecoverPwdCtrl, UserProfileCtrl, UserRegisterCtrl } from './user'
 
 vi.mock('@/app/tip', () => ({ showTip: vi.fn(() => false), hideTip: vi.fn() }))
 vi.mock('@/platform/dialog', () => ({ alert: vi.fn(async () => undefined), confirmWarning: vi.fn(async () => true) }))
@@ -169,16 +169,54 @@ describe('the my page', () => {
   })
 })
 
-describe('picture addresses from replies', () => {
+describe('the kept profile form', () => {
+  it('built while logged out, it loads on the first entry after the login', async () => {
+    const f = fakeScreen('user-profile')
+    const vm = build(() => UserProfileCtrl(f.screen))
+    expect(f.nav.open).toHaveBeenCalledWith('user-login')
+    expect(api.sent).toHaveLength(0)
+    logIn()
+    f.enter()
+    expect(api.last()?.path).toBe('/api/user/getProfile')
+    expect(api.last()?.body).toBe('user_id=1&area_id=0')
+    await answer(api.last(), { result: 1, data: { username: '小鹿', gender: '2' } })
+    expect(vm.state.loaded).toBe(true)
+    f.enter()
+    expect(api.sent.filter((r) => r.path === '/api/user/getProfile')).toHaveLength(1)
+  })
+
+  it('never shows or saves the last user\'s profile to the next one', async () => {
+    logIn()
+    const f = fakeScreen('user-profile')
+    const vm = build(() => UserProfileCtrl(f.screen))
+    await answer(api.last(), { result: 1, data: { username: '小鹿', gender: '2', address: '文公南路' } })
+    LocalStore.remove(LocalKey.uid)
+    f.enter()
+    expect(vm.state.loaded).toBe(false)
+    expect(vm.state.form.username).toBe('')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(f.nav.open).toHaveBeenLastCalledWith('user-login')
+    LocalStore.set(LocalKey.uid, 7)
+    f.enter()
+    expect(api.last()?.body).toBe('user_id=7&area_id=0')
+    expect(vm.state.loaded).toBe(false)
+  })
+})
+
+describe('the avatar address from the profile', () => {
   it.each([
     ['https://cdn.example/a.png', 'https://cdn.example/a.png'],
     ['/media/avatar/1.png?v=2', '/media/avatar/1.png?v=2'],
     ['javascript:alert(1)', ''],
     ['//evil.example/a.png', ''],
+    ['/\\evil.example/a.png', ''],
     ['data:text/html;base64,PGI+', ''],
     [42, ''],
-  ])('%j → %j', (v, want) => {
-    expect(pictureSrc(v)).toBe(want)
+  ])('%j → %j', async (avatar, want) => {
+    logIn()
+    const vm = build(() => UserCtrl(fakeScreen('app.user').screen))
+    await answer(api.last(), { result: 1, data: { avatar } })
+    expect(vm.profile.value.avatar).toBe(want)
   })
 })
 

@@ -1,10 +1,9 @@
 import { computed, onScopeDispose, reactive, ref } from 'vue'
 import { ApiClient, dataOf, isOk } from '@/app/api'
-import { showDetail } from '@/app/data'
+import { showDetail, type DataDetail } from '@/app/data'
 import { getUid } from '@/app/store'
 import { showTip } from '@/app/tip'
-import { base64, isPhone, plain } from '@/app/text'
-import { API_BASE } from '@/app/settings'
+import { base64, isPhone, mediaUrl, plain } from '@/app/text'
 import type { ScreenContext } from '@/app/nav/context'
 import { pushBackHandler } from '@/platform/back'
 import { alert } from '@/platform/dialog'
@@ -15,16 +14,6 @@ import type { RegionOption } from '@/types/address'
 import type { UserProfile } from '@/types/user'
 
 const SHEET_MS = 5000
-
-/** A picture address from a reply: http(s), or a path on the service. Anything else shows nothing. */
-export function pictureSrc(v: unknown): string {
-  if (typeof v !== 'string') return ''
-  const t = v.trim()
-  if (/^https?:\/\//i.test(t)) return t
-  if (/^\/(?!\/)/.test(t)) return API_BASE + t
-  if (/^data:image\/png;base64,[A-Za-z0-9+/=]+$/.test(t)) return t
-  return ''
-}
 
 function count(v: unknown): number {
   const n = Number(v)
@@ -149,7 +138,7 @@ export function UserCtrl(screen: ScreenContext) {
     const p = detail.item ?? {}
     const region = [p.province_name, p.city_name, p.county_name].map(plain).filter((s) => s !== '')
     return {
-      avatar: localAvatar.value || pictureSrc(p.avatar),
+      avatar: localAvatar.value || mediaUrl(p.avatar),
       username: plain(p.username),
       hasRegion: plain(p.province_name) !== '',
       region: region.join(' '),
@@ -217,19 +206,43 @@ export interface ProfileForm {
 export function UserProfileCtrl(screen: ScreenContext) {
   const state = reactive<ProfileForm>({ form: { username: '', address: '' }, provinceList: [], cityList: [], countyList: [], loaded: false })
   const pickers = AddressSelect.selChangeAddr(state)
-  const loggedIn = getUid() !== 0
-  if (!loggedIn) screen.nav.open('user-login')
-  const loader = loggedIn
-    ? showDetail<UserProfile>(screen, '/api/user/getProfile', {}, (p) => {
-      if (!p || typeof p !== 'object') return
-      state.form = { ...p, username: plain(p.username), address: plain(p.address) }
-      state.loaded = true
-      AddressSelect.getDefaultSelect(state, p.province_id, p.city_id)
-    })
-    : null
+  let loader: DataDetail<UserProfile> | null = null
+  // the user whose profile the form holds or awaits; the screen is kept across logins
+  let loadedFor = 0
+  function onProfile(p: UserProfile): void {
+    if (!p || typeof p !== 'object') return
+    state.form = { ...p, username: plain(p.username), address: plain(p.address) }
+    state.loaded = true
+    AddressSelect.getDefaultSelect(state, p.province_id, p.city_id)
+  }
+  function clear(): void {
+    state.form = { username: '', address: '' }
+    state.cityList = []
+    state.countyList = []
+    state.loaded = false
+  }
+  function load(): void {
+    loadedFor = getUid()
+    clear()
+    if (!loader) loader = showDetail<UserProfile>(screen, '/api/user/getProfile', {}, onProfile)
+    else {
+      loader.request.user_id = loadedFor
+      loader.doRefresh()
+    }
+  }
+  if (getUid() === 0) screen.nav.open('user-login')
+  else load()
+  // a kept form must never show, or save, the profile of a user who has since logged out
+  screen.onBeforeEnter(() => {
+    const uid = getUid()
+    if (uid === loadedFor) return
+    if (uid !== 0) return load()
+    loadedFor = 0
+    clear()
+    queueMicrotask(() => { screen.nav.open('user-login') })
+  })
   return {
     state,
-    detail: loader?.detail ?? reactive({ isLoading: undefined as false | undefined, item: null }),
     ...pickers,
     setGender: (g: '1' | '2') => { state.form.gender = g },
     SaveProfile: () => { UserService.userSaveProfile(state.form, screen.nav) },

@@ -176,6 +176,15 @@ describe('the address list actions', () => {
     expect(tip.mock.calls.at(-1)?.[0]).toBe('删除地址成功')
   })
 
+  it('a delete answered after a refresh still removes the address', async () => {
+    const s = list()
+    const row = s.addrList[1]!
+    await AddressService.delAddress({ id: 2, user_id: 1 }, row, s)
+    s.addrList = s.addrList.map((a) => ({ ...a }))
+    await answer(api.last(), { result: 1 })
+    expect(s.addrList.map((a) => a.id)).toEqual([1])
+  })
+
   it('a card chooses the address only while a settlement waits', () => {
     const { screen, nav } = fakeScreen('addr-list')
     expect(AddressService.confirmOrderAddress({ id: 2 }, screen.nav)).toBe(false)

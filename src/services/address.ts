@@ -166,7 +166,9 @@ export const AddressService = {
     if (!(await confirmWarning('是否删除该地址?'))) return
     void ApiClient.post('/api/addr/del', data, (reply) => {
       if (!isOk(reply)) return fail(reply)
-      const i = s.addrList.indexOf(row)
+      // a refresh meanwhile brings new row objects: the address is then found by its id
+      let i = s.addrList.indexOf(row)
+      if (i < 0) i = s.addrList.findIndex((a) => plain(a.id) !== '' && plain(a.id) === plain(row.id))
       if (i >= 0) s.addrList.splice(i, 1)
       if (s.addrList.length === 0) s.hasResult = false
       showTip('删除地址成功')

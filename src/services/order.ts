@@ -89,11 +89,12 @@ export const OrderService = {
 
   cartList(view: CartView, request: Fields): void {
     send('/api/order/cartList', request, (reply) => {
+      const reload = view.loaded
       const d = dataOf<{ list?: unknown }>(reply)
       fillCart(view, d && typeof d === 'object' ? d.list : undefined)
       view.editing = false
-      CartSelection.calculateAll(view)
-      view.totalText = '0.00'
+      // the first load keeps the plain "0.00"; a reload drops any selection made meanwhile
+      if (reload) CartSelection.calculateAll(view)
     })
   },
 

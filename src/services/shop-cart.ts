@@ -264,7 +264,8 @@ export const CartSelection = {
 
   /** Removes a line (and its group when it was the last); returns how to put it back. */
   removeLine(view: CartView, target: CartLineView): (() => void) | null {
-    const gi = view.groups.findIndex((g) => g.lines.includes(target))
+    const groups = view.groups
+    const gi = groups.findIndex((g) => g.lines.includes(target))
     if (gi < 0) return null
     const group = view.groups[gi] as { lines: CartLineView[] }
     const li = group.lines.indexOf(target)
@@ -272,6 +273,8 @@ export const CartSelection = {
     const groupGone = group.lines.length === 0
     if (groupGone) view.groups.splice(gi, 1)
     return () => {
+      // a reload since then shows the server's cart: nothing to put back into
+      if (view.groups !== groups) return
       if (groupGone) view.groups.splice(Math.min(gi, view.groups.length), 0, { lines: [target] })
       else group.lines.splice(Math.min(li, group.lines.length), 0, target)
       target.selected = false

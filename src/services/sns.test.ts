@@ -82,4 +82,22 @@ describe('changeLike and changeFavorite', () => {
     expect(c).toMatchObject({ flag: 1, count: 1 })
     expect(tip).toHaveBeenCalledWith('服务器请求错误')
   })
+
+  // two quick taps (on, then off); answers in the given order; the control ends where the server is
+  it.each([
+    ['both fail', [[0, 'fail'], [1, 'fail']], { flag: 0, count: 2 }],
+    ['the second fails', [[0, 'ok'], [1, 'fail']], { flag: 1, count: 3 }],
+    ['the second fails before the first succeeds', [[1, 'fail'], [0, 'ok']], { flag: 1, count: 3 }],
+    ['the first fails, the second succeeds', [[0, 'fail'], [1, 'ok']], { flag: 0, count: 2 }],
+  ] as const)('with two taps in flight, when %s, shows the server\'s state', async (_case, answers, end) => {
+    const c = snsControl('tour', 0, 2)
+    SnsService.changeLike(c, 5, nav)
+    SnsService.changeLike(c, 5, nav)
+    for (const [i, how] of answers) {
+      const r = api.sent[i] as FakeApi['sent'][number]
+      await (how === 'ok' ? r.reply(ok) : r.fail())
+    }
+    await flush()
+    expect(c).toMatchObject(end)
+  })
 })

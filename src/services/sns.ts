@@ -12,8 +12,12 @@ export interface SnsControl {
   kind: SnsType
   flag: 0 | 1
   count: number
-  /** Bumped on every toggle; a failed reply undoes its toggle only while it is the latest. */
+  /** Bumped on every toggle. */
   seq: number
+  /** Requests of this control still without an answer. */
+  pending: number
+  /** What the server holds as far as answers tell: the record's values, then the latest toggle that succeeded. */
+  settled: { flag: 0 | 1; count: number; seq: number }
 }
 
 function flagOf(v: unknown): 0 | 1 {
@@ -26,7 +30,8 @@ function countOf(v: unknown): number {
 }
 
 export function snsControl(kind: SnsType, flag: unknown, count?: unknown): SnsControl {
-  return reactive({ kind, flag: flagOf(flag), count: countOf(count), seq: 0 })
+  const start = { flag: flagOf(flag), count: countOf(count) }
+  return reactive({ kind, ...start, seq: 0, pending: 0, settled: { ...start, seq: 0 } })
 }
 
 /** The favourite and like controls of a record. */
@@ -48,23 +53,28 @@ function toggle(paths: Paths, control: SnsControl, itemId: unknown, nav: Pick<Sc
     nav.open('user-login')
     return
   }
-  const before = { flag: control.flag, count: control.count }
   const turningOn = control.flag === 0
   const fields = { user_id: uid, type: control.kind, item_id: itemId }
-  // The control flips at once; a failure puts it back, since a failure must not look like success.
-  control.flag = turningOn ? 1 : 0
-  control.count += turningOn ? 1 : -1
+  // The control flips at once. Once every request of the control has been answered it shows what
+  // the server holds, so a failure is put back instead of looking like success.
+  const target = { flag: turningOn ? 1 : 0, count: control.count + (turningOn ? 1 : -1) } as const
+  control.flag = target.flag
+  control.count = target.count
   const mine = ++control.seq
-  const undo = (msg: string) => {
-    if (control.seq === mine) {
-      control.flag = before.flag
-      control.count = before.count
+  control.pending += 1
+  const answered = (okay: boolean, msg?: string) => {
+    control.pending -= 1
+    if (okay && mine > control.settled.seq) control.settled = { ...target, seq: mine }
+    if (control.pending === 0) {
+      control.flag = control.settled.flag
+      control.count = control.settled.count
     }
-    showTip(msg)
+    if (!okay) showTip(msg ?? TRANSPORT_FAILURE_TEXT)
   }
   void ApiClient.post(turningOn ? paths[0] : paths[1], fields, (reply) => {
-    if (!isOk(reply)) undo(errorMsg(reply) ?? TRANSPORT_FAILURE_TEXT)
-  }, () => undo(TRANSPORT_FAILURE_TEXT))
+    if (isOk(reply)) answered(true)
+    else answered(false, errorMsg(reply) ?? TRANSPORT_FAILURE_TEXT)
+  }, () => answered(false))
 }
 
 export const SnsService = {

@@ -39,4 +39,30 @@ describe('the end-of-list trigger', () => {
     expect(loads).toHaveLength(3)
     w.unmount()
   })
+
+  // a scroller of 1000 with a window of 500: 500 of scrollable length
+  it.each([
+    [undefined, 40, true],
+    [undefined, 41, false],
+    [0.1, 50, true],
+    [0.1, 51, false],
+  ])('ratio %s: the end %i px below the window fires: %s', async (ratio, remaining, fires) => {
+    const scroller = document.createElement('div')
+    scroller.setAttribute('data-scroll', '')
+    document.body.appendChild(scroller)
+    Object.defineProperty(scroller, 'scrollHeight', { value: 1000 })
+    Object.defineProperty(scroller, 'clientHeight', { value: 500 })
+    scroller.getBoundingClientRect = () => new DOMRect(0, 0, 375, 500)
+    const loads: number[] = []
+    const w = mount(ListTrigger, {
+      attachTo: scroller,
+      props: { busy: false, finished: false, onLoad: () => loads.push(1), ...(ratio === undefined ? {} : { ratio }) },
+    })
+    w.find('.r-list-trigger').element.getBoundingClientRect = () => new DOMRect(0, 500 + remaining, 375, 20)
+    await nextTick()
+    await nextTick()
+    expect(loads.length > 0).toBe(fires)
+    w.unmount()
+    scroller.remove()
+  })
 })

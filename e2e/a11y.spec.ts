@@ -1,0 +1,169 @@
+import type { Page } from '@playwright/test'
+import { test, expect, openApp, loginAs } from './fixtures'
+
+// Accessibility and layout checks that hold on every screen: controls have names, text meets
+// WCAG AA contrast, nothing runs off a 320 px wide screen, and enlarged text still fits.
+
+interface Finding { what: string; where: string }
+
+/** Runs in the page: controls without an accessible name. */
+function unnamedControls(scope: string): Finding[] {
+  const root = [...document.querySelectorAll(scope)].pop() ?? document.body
+  const out: Array<{ what: string; where: string }> = []
+  const visible = (el: Element) => { const r = el.getBoundingClientRect(); return r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== 'hidden' }
+  const nameOf = (el: Element): string => {
+    const label = el.getAttribute('aria-label') ?? el.getAttribute('title') ?? ''
+    if (label.trim()) return label
+    const by = el.getAttribute('aria-labelledby')
+    if (by) return by.split(/\s+/).map((id) => document.getElementById(id)?.textContent ?? '').join('')
+    const alts = [...el.querySelectorAll('img[alt], [role="img"][aria-label]')].map((i) => i.getAttribute('alt') ?? i.getAttribute('aria-label') ?? '')
+    return (el.textContent ?? '').trim() + alts.join('')
+  }
+  for (const el of root.querySelectorAll('button, a[href], [role="button"], input:not([type="hidden"]), textarea, select, [role="tab"]')) {
+    if (!visible(el)) continue
+    let name = nameOf(el)
+    if (!name.trim() && /^(INPUT|TEXTAREA|SELECT)$/.test(el.tagName)) {
+      const id = el.getAttribute('id')
+      name = (id && document.querySelector(`label[for="${id}"]`)?.textContent) || el.closest('label')?.textContent || el.getAttribute('placeholder') || ''
+    }
+    if (!name.trim()) out.push({ what: 'no accessible name', where: el.outerHTML.slice(0, 120) })
+  }
+  return out
+}
+
+/** Runs in the page: text whose contrast with its background is below WCAG AA. */
+function lowContrast(scope: string): Finding[] {
+  const root = [...document.querySelectorAll(scope)].pop() ?? document.body
+  const rgb = (c: string) => { const m = c.match(/rgba?\(([^)]+)\)/); if (!m?.[1]) return null; const p = m[1].split(/[ ,/]+/).filter(Boolean).map(Number); return { r: p[0] ?? 0, g: p[1] ?? 0, b: p[2] ?? 0, a: p[3] ?? 1 } }
+  const lum = (c: { r: number; g: number; b: number }) => {
+    const f = (v: number) => { const s = v / 255; return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4 }
+    return 0.2126 * f(c.r) + 0.7152 * f(c.g) + 0.0722 * f(c.b)
+  }
+  const out: Array<{ what: string; where: string }> = []
+  const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT)
+  const seen = new Set<Element>()
+  for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+    const el = n.parentElement
+    if (!el || seen.has(el) || !(n.textContent ?? '').trim()) continue
+    seen.add(el)
+    const r = el.getBoundingClientRect()
+    const st = getComputedStyle(el)
+    if (r.width === 0 || r.height === 0 || st.visibility === 'hidden' || Number(st.opacity) === 0) continue
+    if (el.closest('[aria-hidden="true"], .van-swipe, [data-contrast="picture"]')) continue
+    const fg = rgb(st.color)
+    if (!fg) continue
+    // the nearest painted background; text over a picture is not judged here
+    let bg: { r: number; g: number; b: number; a: number } | null = null
+    let overPicture = false
+    for (let p: Element | null = el; p; p = p.parentElement) {
+      const ps = getComputedStyle(p)
+      if (ps.backgroundImage !== 'none') { overPicture = true; break }
+      const c = rgb(ps.backgroundColor)
+      if (c && c.a > 0.5) { bg = c; break }
+    }
+    if (overPicture) continue
+    bg ??= { r: 255, g: 255, b: 255, a: 1 }
+    const mix = { r: fg.r * fg.a + bg.r * (1 - fg.a), g: fg.g * fg.a + bg.g * (1 - fg.a), b: fg.b * fg.a + bg.b * (1 - fg.a) }
+    const [hi, lo] = [lum(mix), lum(bg)].sort((a, b) => b - a) as [number, number]
+    const ratio = (hi + 0.05) / (lo + 0.05)
+    const size = parseFloat(st.fontSize)
+    const large = size >= 24 || (size >= 18.66 && Number(st.fontWeight) >= 700)
+    if (ratio < (large ? 3 : 4.5)) out.push({ what: `contrast ${ratio.toFixed(2)} (${st.color} on rgb(${bg.r},${bg.g},${bg.b}), ${size}px)`, where: `${el.tagName.toLowerCase()}.${el.className}: ${(n.textContent ?? '').trim().slice(0, 30)}` })
+  }
+  return out
+}
+
+/** Runs in the page: elements that stick out of the window sideways without being clipped. */
+function overflowing(scope: string): Finding[] {
+  const root = [...document.querySelectorAll(scope)].pop() ?? document.body
+  const vw = document.documentElement.clientWidth
+  const out: Array<{ what: string; where: string }> = []
+  for (const el of root.querySelectorAll('*')) {
+    const r = el.getBoundingClientRect()
+    if (r.width === 0 || r.height === 0 || (r.right <= vw + 1 && r.left >= -1)) continue
+    // inside a slider, a sideways scroller or a clipping box it is meant to be out of view
+    let clipped = false
+    for (let p = el.parentElement; p && p !== document.body; p = p.parentElement) {
+      const ox = getComputedStyle(p).overflowX
+      if (ox !== 'visible' || p.classList.contains('van-swipe__track')) { clipped = true; break }
+    }
+    if (!clipped) out.push({ what: `runs from ${Math.round(r.left)} to ${Math.round(r.right)} of ${vw}`, where: `${el.tagName.toLowerCase()}.${String(el.className).slice(0, 40)}` })
+  }
+  return out
+}
+
+/** Text one step larger, the way a phone's font setting scales every text. */
+async function enlargeText(page: Page, factor = 1.3): Promise<void> {
+  await page.evaluate((f) => {
+    const els = [...document.querySelectorAll<HTMLElement>('body *')]
+    const sizes = els.map((e) => parseFloat(getComputedStyle(e).fontSize))
+    els.forEach((e, i) => { if (sizes[i]) e.style.fontSize = `${(sizes[i] as number) * f}px` })
+  }, factor)
+}
+
+const screens: Array<[string, string, boolean]> = [
+  ['#/home', 'app.home', false],
+  ['#/tour/chosen', 'app.tour-chosen', false],
+  ['#/tour/list/1', 'tour-list', false],
+  ['#/tour/detail/1', 'tour-detail', false],
+  ['#/nearby/1', 'app.nearby', false],
+  ['#/news', 'news', false],
+  ['#/activity', 'activity', false],
+  ['#/product/list/1', 'product-list', false],
+  ['#/product/detail/1', 'product-detail', false],
+  ['#/area/city', 'area-city', false],
+  ['#/user/login', 'user-login', false],
+  ['#/user/register', 'user-register', false],
+  ['#/sys/about', 'sys-about', false],
+  ['#/user', 'app.user', true],
+  ['#/order/cart', 'order-cart', true],
+  ['#/order/list/0', 'order-list', true],
+  ['#/addr/list', 'addr-list', true],
+  ['#/sys/feedback', 'sys-feedback', true],
+  ['#/sys/setup', 'sys-setup', true],
+]
+
+async function open(page: Page, hash: string, state: string): Promise<string> {
+  await page.evaluate((h) => { location.hash = h }, hash)
+  const scope = `.screen[data-state="${state}"]`
+  await expect(page.locator(scope).last()).toBeVisible()
+  await page.waitForLoadState('networkidle')
+  await page.waitForTimeout(300)
+  return scope
+}
+
+for (const [hash, state, login] of screens) {
+  test.describe(`${state}`, () => {
+    test('controls are named and text contrast meets AA', async ({ page, server }) => {
+      if (login) await loginAs(page, server)
+      await openApp(page, server, { store: { area_id: '1' } })
+      const scope = await open(page, hash, state)
+      expect(await page.evaluate(unnamedControls, scope)).toEqual([])
+      // the tab bar belongs to every tab screen
+      expect(await page.evaluate(unnamedControls, '.tab-bar')).toEqual([])
+      expect(await page.evaluate(lowContrast, scope)).toEqual([])
+    })
+
+    test('holds at 320 px wide, also with enlarged text', async ({ page, server }) => {
+      await page.setViewportSize({ width: 320, height: 568 })
+      if (login) await loginAs(page, server)
+      await openApp(page, server, { store: { area_id: '1' } })
+      const scope = await open(page, hash, state)
+      expect(await page.evaluate(overflowing, scope)).toEqual([])
+      await enlargeText(page)
+      await page.waitForTimeout(100)
+      expect(await page.evaluate(overflowing, scope)).toEqual([])
+      expect(await page.evaluate(overflowing, '.tab-bar')).toEqual([])
+    })
+  })
+}
+
+test('the tip overlay is announced and its text is readable', async ({ page, server }) => {
+  server.fault('/api/tour/chosen', '500')
+  await openApp(page, server, { store: { area_id: '1' } })
+  await page.locator('.tab-bar__item[data-tab="tab-chosen"]').click()
+  const tip = page.locator('.ruvela-tip-overlay:not([hidden]) .ruvela-tip')
+  await expect(tip).toHaveText('服务器请求错误')
+  await expect(tip).toHaveAttribute('role', 'alert')
+  expect(await page.evaluate(lowContrast, '.ruvela-tip-overlay')).toEqual([])
+})

@@ -1,0 +1,147 @@
+import type { Page } from '@playwright/test'
+import { test, expect, openApp, loginAs } from './fixtures'
+import { XSS_CORPUS } from '../src/test/property/xss-corpus'
+
+// Server text is hostile: every text member of every reply is replaced by a script-injection
+// payload on its way to the client. No screen may run one, and plain-text fields show the text.
+
+/** Replaces every text in the reply's data by corpus payloads, in turn; numbers stay. */
+async function poisonReplies(page: Page, opts: { keepUrls?: boolean } = {}): Promise<void> {
+  let n = 0
+  const poison = (v: unknown, key = ''): unknown => {
+    if (typeof v === 'string') {
+      if (opts.keepUrls && /^(\/|https?:)/.test(v)) return v
+      // texts that carry JSON (picture lists) keep their shape with poisoned members
+      if (/^\s*[[{]/.test(v)) { try { return JSON.stringify(poison(JSON.parse(v), key)) } catch { /* plain text */ } }
+      return XSS_CORPUS[n++ % XSS_CORPUS.length]
+    }
+    if (Array.isArray(v)) return v.map((x) => poison(x, key))
+    if (v && typeof v === 'object') return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, poison(x, k)]))
+    return v
+  }
+  await page.route('**/api/**', async (route) => {
+    const res = await route.fetch()
+    let json: { data?: unknown } | null = null
+    try { json = (await res.json()) as { data?: unknown } } catch { return route.fulfill({ response: res }) }
+    if (json && typeof json === 'object') json.data = poison(json.data)
+    return route.fulfill({ response: res, json })
+  })
+}
+
+async function watchForScript(page: Page): Promise<{ dialogs: string[] }> {
+  const seen = { dialogs: [] as string[] }
+  page.on('dialog', (d) => { seen.dialogs.push(d.message()); void d.dismiss() })
+  return seen
+}
+
+const ran = (page: Page) => page.evaluate(() => (window as { __xss?: unknown }).__xss ?? null)
+
+async function visit(page: Page, hash: string, state: string): Promise<void> {
+  await page.evaluate((h) => { location.hash = h }, hash)
+  await expect(page.locator(`.screen[data-state="${state}"]`).last()).toBeVisible()
+  await page.waitForLoadState('networkidle')
+  await page.waitForTimeout(400)
+}
+
+// Screens that show server text, with the hash that opens them; ids exist in the demo data.
+const SCREENS: Array<[string, string, boolean?]> = [
+  ['#/tour/chosen', 'app.tour-chosen'],
+  ['#/tour/list/1', 'tour-list'],
+  ['#/tour/detail/1', 'tour-detail'],
+  ['#/nearby/1', 'app.nearby'],
+  ['#/news', 'news'],
+  ['#/news/detail/1', 'news-detail'],
+  ['#/activity', 'activity'],
+  ['#/activity/detail/1', 'activity-detail'],
+  ['#/comment/list/tour/1', 'comment'],
+  ['#/product/list/1', 'product-list'],
+  ['#/product/detail/1', 'product-detail'],
+  ['#/product/intro/1', 'product-intro'],
+  ['#/map', 'area-map'],
+  ['#/area/city', 'area-city'],
+  ['#/sys/about', 'sys-about'],
+  ['#/sys/protocol', 'sys-protocol'],
+  ['#/user', 'app.user', true],
+  ['#/sys/notice', 'sys-notice', true],
+  ['#/addr/list', 'addr-list', true],
+  ['#/order/list/0', 'order-list', true],
+  ['#/order/cart', 'order-cart', true],
+  ['#/reserve/list/1', 'reserve-list', true],
+  ['#/user/collection/tour', 'user-collection', true],
+  ['#/user/profile', 'user-profile', true],
+]
+
+test.describe('hostile server text', () => {
+  test('the home screen runs no payload and shows its texts literally', async ({ page, server }) => {
+    const seen = await watchForScript(page)
+    await poisonReplies(page, { keepUrls: true })
+    // the area record was stored from an earlier reply: its texts are the server's too
+    const areaInfo = JSON.stringify({
+      area_id: 1, city_name: XSS_CORPUS[1], slogan: XSS_CORPUS[0],
+      weather: { weather: XSS_CORPUS[3], temperature: XSS_CORPUS[9], dayPictureUrl: 'javascript:window.__xss=1' },
+    })
+    await openApp(page, server, { store: { area_id: '1', AreaInfo: areaInfo } })
+    await page.waitForLoadState('networkidle')
+    await page.waitForTimeout(500)
+    expect(await ran(page)).toBeNull()
+    expect(seen.dialogs).toEqual([])
+    // area name, slogan and weather are plain text: a payload shows as its own characters
+    const text = await page.locator('.screen[data-state="app.home"]').textContent()
+    for (const shown of [XSS_CORPUS[1], XSS_CORPUS[0], XSS_CORPUS[3]]) expect(text).toContain(shown)
+  })
+
+  for (const urls of [true, false]) {
+    test(`every screen with server text runs no payload (${urls ? 'pictures kept' : 'URLs poisoned too'})`, async ({ page, server }) => {
+      test.setTimeout(120_000)
+      const seen = await watchForScript(page)
+      await loginAs(page, server)
+      await poisonReplies(page, { keepUrls: urls })
+      await openApp(page, server, { store: { area_id: '1' } })
+      for (const [hash, state] of SCREENS) {
+        await visit(page, hash, state)
+        expect(await ran(page), `${hash} ran a payload`).toBeNull()
+      }
+      expect(seen.dialogs).toEqual([])
+    })
+  }
+})
+
+test.describe('links and frames from replies', () => {
+  test('a telephone link carries only dialler characters', async ({ page, server }) => {
+    await page.route('**/api/tour/detail', async (route) => {
+      const res = await route.fetch()
+      const json = (await res.json()) as { data?: Record<string, unknown> }
+      if (json.data) json.data.contact = 'javascript:window.__xss=1//0760-1234'
+      return route.fulfill({ response: res, json })
+    })
+    await openApp(page, server, { store: { area_id: '1' } })
+    await visit(page, '#/tour/detail/1', 'tour-detail')
+    for (const href of await page.locator('a[href^="tel:"], a[href*="javascript"]').evaluateAll((as) => as.map((a) => a.getAttribute('href') ?? ''))) {
+      expect(href).toMatch(/^tel:[0-9+\- ]*$/)
+    }
+  })
+
+  test('no password or code ends up in a URL, a log or a store', async ({ page, server }) => {
+    const logs: string[] = []
+    page.on('console', (m) => logs.push(m.text()))
+    const urls: string[] = []
+    page.on('request', (r) => urls.push(r.url()))
+    await openApp(page, server)
+    await visit(page, '#/user/login', 'user-login')
+    const secret = 'Secret-pass-9876'
+    const screen = page.locator('.screen[data-state="user-login"]')
+    const fields = screen.locator('input')
+    if ((await fields.count()) < 2) test.skip(true, 'the login screen has no fields yet')
+    await screen.locator('input[type="tel"], input[type="text"], input').first().fill('13800000000')
+    await screen.locator('input[type="password"]').first().fill(secret)
+    await screen.getByRole('button', { name: /登录|登 录/ }).first().click()
+    await page.waitForLoadState('networkidle')
+    await page.waitForTimeout(500)
+    const stores = await page.evaluate(() => JSON.stringify({ ...localStorage }) + JSON.stringify({ ...sessionStorage }) + document.cookie)
+    const encoded = Buffer.from(secret).toString('base64')
+    for (const where of [stores, urls.join('\n'), logs.join('\n'), page.url()]) {
+      expect(where).not.toContain(secret)
+      expect(where).not.toContain(encoded)
+    }
+  })
+})
