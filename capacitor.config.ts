@@ -1,8 +1,16 @@
 import type { CapacitorConfig } from '@capacitor/cli'
 import { KeyboardResize } from '@capacitor/keyboard'
 
-// The host of the payment pages must stay navigable inside the embedded frame.
-const payHost = process.env.RUVELA_PAY_HOST ?? 'localhost'
+// The host of the payment pages must stay navigable inside the embedded frame: by default the
+// service's own host (the demo service serves them), else RUVELA_PAY_HOST.
+function hostOf(url: string | undefined): string | null {
+  try {
+    return url ? new URL(url).hostname : null
+  } catch {
+    return null
+  }
+}
+const payHost = process.env.RUVELA_PAY_HOST ?? hostOf(process.env.VITE_API_BASE) ?? 'localhost'
 
 const config: CapacitorConfig = {
   appId: 'com.ruvela.app',

@@ -81,16 +81,16 @@ test.describe('the map from a place detail', () => {
     const details = recordRequests(page, '/api/tour/detail')
     await page.evaluate(() => { location.hash = '#/tour/list/2' })
     const list = screenOf(page, 'tour-list')
-    const firstRow = list.locator('a[href^="#/tour/detail/"]').first()
+    const firstRow = list.locator('.tour-row__cover').first()
     await firstRow.waitFor()
-    const id = Number(/(\d+)$/.exec((await firstRow.getAttribute('href')) ?? '')?.[1])
-    const place = server.ctx.db.prepare('SELECT title FROM tours WHERE id = ?').get(id) as { title: string }
+    const title = (await firstRow.getAttribute('aria-label')) ?? ''
     await firstRow.click()
+    await expect(page).toHaveURL(/#\/tour\/detail\/\d+$/)
     const detail = screenOf(page, 'tour-detail')
     await detail.getByRole('button', { name: '查看地图' }).click()
     const map = screenOf(page, 'area-map')
     await expect(map.locator('.r-map__info .r-map__info-title')).toHaveText('都市农庄')
-    await expect(map.locator('.r-map__info .r-map-info__head')).toHaveText(place.title)
+    await expect(map.locator('.r-map__info .r-map-info__head')).toHaveText(title)
     const listAsks = lists.length
     expect(details).toHaveLength(1)
 

@@ -145,3 +145,47 @@ test.describe('links and frames from replies', () => {
     }
   })
 })
+
+test.describe('the payment frame', () => {
+  const modal = '.screen[data-state="order-pay-modal"]'
+  // The provider page, served on another origin than the app (localhost vs 127.0.0.1): it can post
+  // "close" itself, and it holds a frame of a third origin that tries the same.
+  async function providerPages(page: Page, appUrl: string): Promise<{ provider: string }> {
+    const port = new URL(appUrl).port
+    const provider = `http://localhost:${port}/__provider/pay`
+    await page.route('**/__provider/pay', (r) => r.fulfill({ contentType: 'text/html', body: `<!doctype html><meta charset="utf-8">
+      <button id="close" onclick="parent.postMessage('close', '*')">完成</button>
+      <iframe id="third" src="${appUrl}/__third/pay"></iframe>` }))
+    await page.route('**/__third/pay', (r) => r.fulfill({ contentType: 'text/html', body: `<!doctype html><meta charset="utf-8">
+      <button id="forge" onclick="top.postMessage('close', '*')">伪造</button>` }))
+    return { provider }
+  }
+
+  test('"close" counts only from the loaded page itself', async ({ page, server }) => {
+    await loginAs(page, server)
+    const { provider } = await providerPages(page, server.url)
+    await openApp(page, server, { store: { area_id: '1' } })
+    await visit(page, `#/order/payModal/202401010001?link=${encodeURIComponent(encodeURIComponent(provider))}`, 'order-pay-modal')
+    const frame = page.frameLocator(`${modal} iframe`)
+    await expect(frame.locator('#close')).toBeVisible()
+    // the app's own window and a third origin inside the provider page are ignored
+    await page.evaluate(() => window.postMessage('close', '*'))
+    await frame.frameLocator('#third').locator('#forge').click()
+    await page.waitForTimeout(500)
+    await expect(page.locator(modal)).toBeVisible()
+    await frame.locator('#close').click()
+    await expect(page.locator('.screen[data-state="order-list"]')).toBeVisible()
+  })
+
+  for (const link of ['javascript:window.__xss=1', 'data:text/html,<script>parent.__xss=1</script>', '/relative/pay', '']) {
+    test(`a pay address ${JSON.stringify(link)} is not loaded`, async ({ page, server }) => {
+      await loginAs(page, server)
+      await openApp(page, server, { store: { area_id: '1' } })
+      await visit(page, `#/order/payModal/202401010001?link=${encodeURIComponent(encodeURIComponent(link))}`, 'order-pay-modal')
+      const src = await page.locator(`${modal} iframe`).evaluateAll((fs) => fs.map((f) => f.getAttribute('src') ?? ''))
+      expect(src.filter((s) => s && s !== 'about:blank')).toEqual([])
+      await expect(page.locator(modal)).toContainText('支付地址无效')
+      expect(await ran(page)).toBeNull()
+    })
+  }
+})

@@ -7,7 +7,7 @@ import { showTip } from '@/app/tip'
 import { listenToFrame } from '@/platform/frame'
 import { confirmWarning } from '@/platform/dialog'
 import { cartLines } from '@/services/shop-cart'
-import { OrderCommentCtrl, OrderSettleCtrl, PayModalCtrl, ShopCartCtrl, decodeLink, settleSums } from './order'
+import { OrderCommentCtrl, OrderListCtrl, OrderSettleCtrl, PayModalCtrl, ShopCartCtrl, decodeLink, settleSums } from './order'
 
 vi.mock('@/app/tip', () => ({ showTip: vi.fn(() => false), hideTip: vi.fn() }))
 vi.mock('@/platform/dialog', () => ({ confirmWarning: vi.fn(async () => true) }))
@@ -243,6 +243,19 @@ describe('rating form', () => {
     vm.setContent('一般')
     vm.submit()
     expect(new URLSearchParams(api.last()?.body).get('data')).toBe('[{"rank":"0","item_id":8,"content":"一般"}]')
+  })
+})
+
+describe('order list', () => {
+  it.each([['0', '0'], ['1004', '1004'], ['1005', null], ['1007', null]])('status %s marks tab %j once entered and is asked for as it is', (status, active) => {
+    const { screen, enter } = fakeScreen('order-list', { status })
+    const vm = OrderListCtrl(screen)
+    if (!vm.active) throw new Error('inactive')
+    expect(vm.state.activeTab).toBeNull()
+    enter()
+    expect(vm.state.activeTab).toBe(active)
+    vm.loadMore()
+    expect(api.last()?.body).toBe(bodyOf({ status, page: 0, area_id: 0, user_id: 1 }))
   })
 })
 

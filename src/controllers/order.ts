@@ -7,7 +7,7 @@ import { showTip } from '@/app/tip'
 import { confirmWarning } from '@/platform/dialog'
 import { frameHeight, listenToFrame } from '@/platform/frame'
 import { ORDER_TABS, OrderService, SettleHandoff } from '@/services/order'
-import { CartSelection, ShopCart, cartLines, emptyCartView, type CartLineView } from '@/services/shop-cart'
+import { ShopCart, cartLines, emptyCartView, type CartLineView } from '@/services/shop-cart'
 import type { OrderListEntry, OrderSummary, PayMethod } from '@/types/order'
 import { listOf, recordOf } from '@/types/product'
 
@@ -29,7 +29,7 @@ export function ShopCartCtrl(screen: ScreenContext) {
   async function delCart(_event: Event | null, lv: CartLineView): Promise<void> {
     if (!(await confirmWarning('你确认需要删除该商品吗?'))) return
     const id = lv.line.id
-    const putBack = CartSelection.removeLine(view, lv)
+    const putBack = ShopCart.removeLine(view, lv)
     if (putBack) OrderService.delCart({ user_id: getUid(), id }, putBack)
   }
 
@@ -37,7 +37,7 @@ export function ShopCartCtrl(screen: ScreenContext) {
     view.editing = false
     const list = cartLines(view).map((l) => ({ id: text(l.line.id), num: l.field.text }))
     if (list.length) OrderService.upCart({ user_id: getUid(), data: JSON.stringify(list) }, load)
-    CartSelection.calculateAll(view)
+    ShopCart.calculateAll(view)
   }
 
   function cartSettle(): void {
@@ -52,9 +52,9 @@ export function ShopCartCtrl(screen: ScreenContext) {
   return {
     active: true as const,
     view,
-    toggleAll: () => CartSelection.toggleAll(view),
-    toggleLine: (lv: CartLineView) => CartSelection.toggleLine(view, lv),
-    editCart: () => CartSelection.editCart(view),
+    toggleAll: () => ShopCart.goToSettle(view),
+    toggleLine: (lv: CartLineView) => ShopCart.goToSettle(view, lv),
+    editCart: () => ShopCart.editCart(view),
     plus: (lv: CartLineView) => ShopCart.plus(lv.field),
     minus: (lv: CartLineView) => ShopCart.minus(lv.field),
     edit: (lv: CartLineView, value: string) => { lv.field.text = value },

@@ -4,7 +4,7 @@ import type { ScreenNav } from '@/app/nav/context'
 import { LocalKey, LocalStore, getUid } from '@/app/store'
 import { base64 } from '@/app/text'
 import { hideTip, showTip } from '@/app/tip'
-import { CartSelection, ShopCart, SPEC_TIPS, fillCart, type CartView, type SpecView } from './shop-cart'
+import { ShopCart, SPEC_TIPS, fillCart, type CartView, type SpecView } from './shop-cart'
 
 // The shop's actions against the service: cart, purchase hand-off, order creation and the
 // order actions. Failures are shown, never thrown; nothing is retried.
@@ -94,7 +94,7 @@ export const OrderService = {
       fillCart(view, d && typeof d === 'object' ? d.list : undefined)
       view.editing = false
       // the first load keeps the plain "0.00"; a reload drops any selection made meanwhile
-      if (reload) CartSelection.calculateAll(view)
+      if (reload) ShopCart.calculateAll(view)
     })
   },
 

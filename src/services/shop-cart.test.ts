@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { showTip } from '@/app/tip'
 import { fromBase64 } from '@/app/text'
 import {
-  CartSelection, ShopCart, cartLines, emptyCartView, emptySpecView, fillCart, readInt, type QtyField, type SpecView,
+  ShopCart, cartLines, emptyCartView, emptySpecView, fillCart, readInt, type QtyField, type SpecView,
 } from './shop-cart'
 
 vi.mock('@/app/tip', () => ({ showTip: vi.fn(() => false), hideTip: vi.fn() }))
@@ -145,7 +145,7 @@ describe('cart selection and total', () => {
 
   it('adds subtotals exactly: 12.5 + 0.1 is 12.60; a subtotal that is not a number counts 0', () => {
     const view = cart(12.5, 0.1, 'n/a')
-    CartSelection.toggleAll(view)
+    ShopCart.goToSettle(view)
     expect(view.totalText).toBe('¥ 12.60')
     expect(ids(view)).toEqual(['11', '12', '13'])
   })
@@ -153,35 +153,35 @@ describe('cart selection and total', () => {
   it('follows the select-all rules', () => {
     const view = cart(1, 2, 3)
     // the only selected line unselected: nothing selected, select-all off, not ready
-    CartSelection.toggleLine(view, cartLines(view)[0]!)
-    CartSelection.toggleLine(view, cartLines(view)[0]!)
+    ShopCart.goToSettle(view, cartLines(view)[0]!)
+    ShopCart.goToSettle(view, cartLines(view)[0]!)
     expect([view.all, view.totalText, view.settleParam]).toEqual([false, '¥ 0.00', null])
 
     // ticked, then one of three unselected: stays ticked; selecting it again keeps all three
-    CartSelection.toggleAll(view)
-    CartSelection.toggleLine(view, cartLines(view)[1]!)
+    ShopCart.goToSettle(view)
+    ShopCart.goToSettle(view, cartLines(view)[1]!)
     expect([view.all, view.totalText, selected(view)]).toEqual([true, '¥ 4.00', [true, false, true]])
-    CartSelection.toggleLine(view, cartLines(view)[1]!)
+    ShopCart.goToSettle(view, cartLines(view)[1]!)
     expect([view.all, selected(view)]).toEqual([true, [true, true, true]])
 
     // a later tap on the still-ticked select-all unselects every line
-    CartSelection.toggleLine(view, cartLines(view)[0]!)
-    CartSelection.toggleAll(view)
+    ShopCart.goToSettle(view, cartLines(view)[0]!)
+    ShopCart.goToSettle(view)
     expect([view.all, selected(view)]).toEqual([false, [false, false, false]])
   })
 
   it('selecting every line one by one ticks select-all', () => {
     const view = cart(1, 2)
-    for (const l of cartLines(view)) CartSelection.toggleLine(view, l)
+    for (const l of cartLines(view)) ShopCart.goToSettle(view, l)
     expect(view.all).toBe(true)
   })
 
   it('edit mode clears the selection and locks the boxes; steps record the line subtotal', () => {
     const view = cart(12.5, 0.1)
-    CartSelection.toggleAll(view)
-    CartSelection.editCart(view)
+    ShopCart.goToSettle(view)
+    ShopCart.editCart(view)
     expect([view.all, view.totalText, view.settleParam, selected(view)]).toEqual([false, '¥ 0.00', null, [false, false]])
-    CartSelection.toggleLine(view, cartLines(view)[0]!)
+    ShopCart.goToSettle(view, cartLines(view)[0]!)
     expect(selected(view)).toEqual([false, false])
 
     const line = cartLines(view)[1]!
@@ -189,20 +189,20 @@ describe('cart selection and total', () => {
     ShopCart.plus(line.field)
     expect([line.field.text, line.num]).toEqual(['2', 2])
     view.editing = false
-    CartSelection.toggleLine(view, line)
+    ShopCart.goToSettle(view, line)
     expect(view.totalText).toBe('¥ 0.20')
   })
 
   it('a removed line goes with its emptied group and comes back to its place', () => {
     const view = cart(1, 2, 3)
     const last = cartLines(view)[2]!
-    const putBack = CartSelection.removeLine(view, last)
+    const putBack = ShopCart.removeLine(view, last)
     expect(view.groups).toHaveLength(1)
     putBack?.()
     expect(cartLines(view).map((l) => l.line.id)).toEqual([11, 12, 13])
 
     const first = cartLines(view)[0]!
-    CartSelection.removeLine(view, first)?.()
+    ShopCart.removeLine(view, first)?.()
     expect(cartLines(view).map((l) => l.line.id)).toEqual([11, 12, 13])
   })
 })

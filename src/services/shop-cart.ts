@@ -168,6 +168,62 @@ export const ShopCart = {
     if (q > bound) ShopCart.apply(field, bound)
     if (q < 1) ShopCart.apply(field, 1)
   },
+
+  // ---- the cart: selection, total, edit mode
+  calculateAll(view: CartView): void {
+    let sum = 0
+    const ids: string[] = []
+    for (const l of cartLines(view)) {
+      if (!l.selected) continue
+      sum += toCents(l.total)
+      ids.push(keyText(l.line.id))
+    }
+    view.totalText = `¥ ${centsText(sum)}`
+    view.settleParam = ids.length ? base64(JSON.stringify(ids)) : null
+  },
+
+  /** A tap on the select-all box, or on the box of `target`; the boxes are locked while editing. */
+  goToSettle(view: CartView, target?: CartLineView): void {
+    if (view.editing) return
+    if (!target) {
+      view.all = !view.all
+      for (const l of cartLines(view)) l.selected = view.all
+      ShopCart.calculateAll(view)
+      return
+    }
+    const lines = cartLines(view)
+    const before = lines.filter((l) => l.selected).length
+    target.selected = !target.selected
+    if (target.selected && before + 1 === lines.length) view.all = true
+    if (!target.selected && before === 1) view.all = false
+    ShopCart.calculateAll(view)
+  },
+
+  editCart(view: CartView): void {
+    view.editing = true
+    view.all = false
+    for (const l of cartLines(view)) l.selected = false
+    ShopCart.calculateAll(view)
+  },
+
+  /** Removes a line (and its group when it was the last); returns how to put it back. */
+  removeLine(view: CartView, target: CartLineView): (() => void) | null {
+    const groups = view.groups
+    const gi = groups.findIndex((g) => g.lines.includes(target))
+    if (gi < 0) return null
+    const group = view.groups[gi] as { lines: CartLineView[] }
+    const li = group.lines.indexOf(target)
+    group.lines.splice(li, 1)
+    const groupGone = group.lines.length === 0
+    if (groupGone) view.groups.splice(gi, 1)
+    return () => {
+      // a reload since then shows the server's cart: nothing to put back into
+      if (view.groups !== groups) return
+      if (groupGone) view.groups.splice(Math.min(gi, view.groups.length), 0, { lines: [target] })
+      else group.lines.splice(Math.min(li, group.lines.length), 0, target)
+      target.selected = false
+    }
+  },
 }
 
 // ---- the cart's selection and edit mode
@@ -223,61 +279,4 @@ export function fillCart(view: CartView, groups: unknown): void {
       }
     },
   })
-}
-
-export const CartSelection = {
-  calculateAll(view: CartView): void {
-    let sum = 0
-    const ids: string[] = []
-    for (const l of cartLines(view)) {
-      if (!l.selected) continue
-      sum += toCents(l.total)
-      ids.push(keyText(l.line.id))
-    }
-    view.totalText = `¥ ${centsText(sum)}`
-    view.settleParam = ids.length ? base64(JSON.stringify(ids)) : null
-  },
-
-  toggleAll(view: CartView): void {
-    if (view.editing) return
-    view.all = !view.all
-    for (const l of cartLines(view)) l.selected = view.all
-    CartSelection.calculateAll(view)
-  },
-
-  toggleLine(view: CartView, target: CartLineView): void {
-    if (view.editing) return
-    const lines = cartLines(view)
-    const before = lines.filter((l) => l.selected).length
-    target.selected = !target.selected
-    if (target.selected && before + 1 === lines.length) view.all = true
-    if (!target.selected && before === 1) view.all = false
-    CartSelection.calculateAll(view)
-  },
-
-  editCart(view: CartView): void {
-    view.editing = true
-    view.all = false
-    for (const l of cartLines(view)) l.selected = false
-    CartSelection.calculateAll(view)
-  },
-
-  /** Removes a line (and its group when it was the last); returns how to put it back. */
-  removeLine(view: CartView, target: CartLineView): (() => void) | null {
-    const groups = view.groups
-    const gi = groups.findIndex((g) => g.lines.includes(target))
-    if (gi < 0) return null
-    const group = view.groups[gi] as { lines: CartLineView[] }
-    const li = group.lines.indexOf(target)
-    group.lines.splice(li, 1)
-    const groupGone = group.lines.length === 0
-    if (groupGone) view.groups.splice(gi, 1)
-    return () => {
-      // a reload since then shows the server's cart: nothing to put back into
-      if (view.groups !== groups) return
-      if (groupGone) view.groups.splice(Math.min(gi, view.groups.length), 0, { lines: [target] })
-      else group.lines.splice(Math.min(li, group.lines.length), 0, target)
-      target.selected = false
-    }
-  },
 }
