@@ -3,10 +3,9 @@ import type { ScreenContext } from '@/app/nav/context'
 import { ApiClient, dataOf, errorMsg, isOk, isTruthy, showTransportError } from '@/app/api'
 import { getAreaId, LocalKey, LocalStore } from '@/app/store'
 import { hideTip, showTip } from '@/app/tip'
-import { plain, telHref } from '@/app/text'
+import { mediaUrl, plain, telHref } from '@/app/text'
 import { tourTypeColor, tourTypeName } from '@/app/constants'
 import { MAP_HOST } from '@/app/settings'
-import { pictureSrc } from '@/services/comment'
 import { loadMap, type InfoTitle, type LngLat, type MapView } from '@/platform/map'
 
 // ---- city switcher ------------------------------------------------------------------------
@@ -188,7 +187,7 @@ export function infoContent(p: MapPlace, onPicture: () => void): HTMLElement {
   const address = el('p', 'r-map-info__line', `地址：${plain(p.address)}`)
   box.append(heading, phone, address)
 
-  const src = pictureSrc(p.cover)
+  const src = mediaUrl(p.cover)
   if (src) {
     const img = el('img', 'r-map-info__cover')
     img.alt = plain(p.title)

@@ -150,6 +150,17 @@ describe('reply screen', () => {
     expect(vm.list.items.map((r) => r.content)).toEqual(['a'])
   })
 
+  it('a reply that ends after a refresh raises the count now shown', async () => {
+    const { vm } = open()
+    await api.to('/api/comment/detail')[0]!.reply({ result: 1, data: COMMENT })
+    vm.setContent('同意同意')
+    vm.addReply()
+    vm.doRefresh()
+    await api.to('/api/comment/detail')[1]!.reply({ result: 1, data: { ...COMMENT, reply_count: 5 } })
+    await api.to('/api/comment/reply')[0]!.reply({ result: 1, data: [{ content: 'new' }] })
+    expect(vm.comment.value?.reply_count).toBe(6)
+  })
+
   it('a logged-out user goes to login once the comment has loaded', async () => {
     localStorage.removeItem('CUID')
     const { vm, nav } = open()

@@ -71,8 +71,10 @@ export function ReplayCommentCtrl(screen: ScreenContext) {
     bar.sending.value = CommentService.addReply<ReplyItem>(entry, {
       prepend: (rows) => prependTo(replies.list, rows),
       done: () => {
-        const n = Number(c.reply_count)
-        c.reply_count = (Number.isFinite(n) ? n : 0) + 1
+        // the record shown now: a refresh during the send may have replaced it
+        const shown = comment.value ?? c
+        const n = Number(shown.reply_count)
+        shown.reply_count = (Number.isFinite(n) ? n : 0) + 1
         bar.content.value = ''
       },
     }, () => { bar.sending.value = false })

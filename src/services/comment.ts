@@ -3,17 +3,6 @@ import { showTip } from '@/app/tip'
 
 export const MIN_COMMENT_LENGTH = 4
 
-/** A picture address from a reply, when it is http(s) (relative ones resolve against the page). */
-export function pictureSrc(url: unknown): string | null {
-  if (typeof url !== 'string' || url.trim() === '') return null
-  try {
-    const u = new URL(url, document.baseURI)
-    return u.protocol === 'http:' || u.protocol === 'https:' ? u.href : null
-  } catch {
-    return null
-  }
-}
-
 /** Too short a text (counted in characters, not UTF-16 units) is refused before sending. */
 export function isCommentTooShort(content: unknown): boolean {
   return typeof content !== 'string' || [...content].length < MIN_COMMENT_LENGTH
