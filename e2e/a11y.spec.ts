@@ -133,11 +133,7 @@ async function open(page: Page, hash: string, state: string): Promise<string> {
 }
 
 // Contrast faults found and handed to the owners of these pages; remove an entry once it is fixed.
-const CONTRAST_TO_FIX: Record<string, string> = {
-  'product-detail': '"加入购物车": white on #c25e00 is 4.29:1 (src/pages/product/detail.vue .buy-bar__btn--add)',
-  'app.user': 'notice badge: white on Vant\'s #ee0a24 is 4.46:1 (src/pages/user/user.vue .me__badge)',
-  'sys-setup': '"退出登陆": #ee0a24 on white is 4.46:1 (Vant danger plain button, src/pages/sys/setup.vue)',
-}
+const CONTRAST_TO_FIX: Record<string, string> = {}
 
 for (const [hash, state, login] of screens) {
   test.describe(`${state}`, () => {
