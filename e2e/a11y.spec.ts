@@ -133,7 +133,6 @@ async function open(page: Page, hash: string, state: string): Promise<string> {
 }
 
 // Contrast faults found and handed to the owners of these pages; remove an entry once it is fixed.
-const CONTRAST_TO_FIX: Record<string, string> = {}
 
 for (const [hash, state, login] of screens) {
   test.describe(`${state}`, () => {
@@ -147,7 +146,6 @@ for (const [hash, state, login] of screens) {
     })
 
     test('text contrast meets AA', async ({ page, server }) => {
-      test.fixme(state in CONTRAST_TO_FIX, CONTRAST_TO_FIX[state])
       if (login) await loginAs(page, server)
       await openApp(page, server, { store: { area_id: '1' } })
       const scope = await open(page, hash, state)

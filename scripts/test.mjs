@@ -1,12 +1,13 @@
 // Every test: lint, type check, unit tests, then the browser tests; one summary line at the end.
-import { readFileSync, mkdirSync } from 'node:fs'
+import { readFileSync, mkdtempSync } from 'node:fs'
 import { join } from 'node:path'
-import { ensureDeps, run, requireChromium, root } from './lib.mjs'
+import { tmpdir } from 'node:os'
+import { ensureDeps, run, requireChromium } from './lib.mjs'
 
 ensureDeps()
 const chromium = requireChromium()
-const out = join(root, 'test-results')
-mkdirSync(out, { recursive: true })
+// outside test-results/, which Playwright empties when it starts
+const out = mkdtempSync(join(tmpdir(), 'ruvela-test-'))
 run('npx', ['eslint', '.'])
 run('npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json'])
 run('npx', ['tsc', '--noEmit', '-p', 'server/tsconfig.json'])

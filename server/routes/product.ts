@@ -130,7 +130,7 @@ export function specInfo(db: Db, productId: number, specKey: string): Array<{ sp
   return out
 }
 
-/** Price and stock of a product with an optional spec (by unique key); null when the spec is not the product's. */
+/** Price and stock of a product with an optional spec (by unique key); null when that spec is not the product's. */
 export function priceOf(db: Db, p: ProductRow, unique: string): { sku: SkuRow | null; price: number; stock: number } | null {
   const skus = skusOf(db, p.id)
   if (skus.length === 0) return unique === '' ? { sku: null, price: p.sell_price, stock: p.quantity } : null

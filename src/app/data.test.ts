@@ -114,6 +114,17 @@ describe('showDataList', () => {
     expect(tips()).toEqual([])
   })
 
+  it('keeps only the rows that are records; a page of junk still counts as a page', async () => {
+    const l = showDataList(null, LIST)
+    l.loadMore()
+    await api.sent[0]!.reply(page([null, { id: 1 }, 'row', [], 7, { id: 2 }]))
+    expect(l.list.items).toEqual([{ id: 1 }, { id: 2 }])
+    l.loadMore()
+    await api.sent[1]!.reply(page([null]))
+    expect(l.list.page).toBe(2)
+    expect(l.list.noMoreItemsAvailable).toBe(false)
+  })
+
   it('a refresh while a page is outstanding drops the older reply, so no row shows twice', async () => {
     const l = showDataList<{ id: number }>(null, LIST)
     l.loadMore()

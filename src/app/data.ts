@@ -69,7 +69,8 @@ export function showDataList<T = Record<string, unknown>>(
         if (list.page === 0) list.hasResult = false
         list.noMoreItemsAvailable = true
       } else {
-        list.items.push(...(rows as T[]))
+        // a row that is not a record (null, a text) has nothing to show and would break the page
+        list.items.push(...(rows.filter((r) => typeof r === 'object' && r !== null && !Array.isArray(r)) as T[]))
         list.page += 1
         list.hasResult = true
         busy.value = false

@@ -35,8 +35,10 @@ describe('dialler links', () => {
   it.each([
     ['0793-7345678', 'tel:0793-7345678'],
     ['+86 138 0013 8000', 'tel:+8613800138000'],
-    ['138"><script>', 'tel:138'],
-    ['javascript:alert(1)', 'tel:1'],
+    ['138"><script>', null],
+    ['javascript:alert(1)', null],
+    ['javascript:x//0760-1234', null],
+    [13800138000, 'tel:13800138000'],
     ['无', null],
     ['', null],
     [null, null],

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { getAreaId, getUid, LaunchStore, LocalKey, LocalStore } from './store'
 import { tourTypeName, tourTypeColor } from './constants'
+import { base64, fromBase64 } from './text'
 
 beforeEach(() => localStorage.clear())
 
@@ -53,4 +54,18 @@ describe('place categories', () => {
       expect(tourTypeName(n)).toBe(name)
       expect(tourTypeColor(n)).toBe(colour)
     })
+})
+
+describe('base64 of UTF-8 text', () => {
+  it.each([
+    ['13800138000_tour', 'MTM4MDAxMzgwMDBfdG91cg=='],
+    ['乡村', '5Lmh5p2R'],
+    ['', ''],
+    ['a\uD800', 'Ye+/vQ=='],
+  ])('%j ⇄ %s', (text, b64) => {
+    expect(base64(text)).toBe(b64)
+    expect(fromBase64(b64)).toBe(text.replace('\uD800', '\uFFFD'))
+  })
+
+  it('a text that is not base64 reads as nothing', () => expect(fromBase64('%%%')).toBe(''))
 })

@@ -1,5 +1,4 @@
 import { API_BASE } from './settings'
-import { Base64 } from 'js-base64'
 
 /** Leading integer of a text: optional white space and sign, then the longest digit run; else 0. */
 export function leadingInt(text: unknown): number {
@@ -22,11 +21,20 @@ export function valueText(v: unknown): string {
 
 /** Base64 (RFC 4648, padded) of the UTF-8 bytes of a text. */
 export function base64(text: string): string {
-  return Base64.encode(text)
+  const bytes = new TextEncoder().encode(text)
+  let bin = ''
+  for (let i = 0; i < bytes.length; i += 0x8000) bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
+  return btoa(bin)
 }
 
+/** The text of a base64 value; "" when it is not base64. */
 export function fromBase64(text: string): string {
-  return Base64.decode(text)
+  try {
+    const bin = atob(text.replace(/\s+/g, ''))
+    return new TextDecoder().decode(Uint8Array.from(bin, (c) => c.charCodeAt(0)))
+  } catch {
+    return ''
+  }
 }
 
 /** Money computed on the client: exact two-decimal text from a sum of cents. */
@@ -52,11 +60,12 @@ export function isPersonName(text: unknown): boolean {
   return typeof text === 'string' && /^[\u4e00-\u9fa5]{2,6}$/.test(text)
 }
 
-/** The dialler form of a phone text: only digits, "+", "-" and spaces survive. */
+/** A dialler link for a phone text made only of digits, "+", "-" and spaces; anything else gets none. */
 export function telHref(phone: unknown): string | null {
   if (typeof phone !== 'string' && typeof phone !== 'number') return null
-  const s = String(phone).replace(/[^0-9+\- ]/g, '').trim()
-  return /\d/.test(s) ? `tel:${s.replace(/ /g, '')}` : null
+  const s = String(phone).trim()
+  if (!/^[0-9+\- ]+$/.test(s) || !/\d/.test(s)) return null
+  return `tel:${s.replace(/ /g, '')}`
 }
 
 /** Plain display text of a server value: absent and null show as nothing. */

@@ -153,7 +153,8 @@ describe('map', () => {
     expect(el.textContent).toContain('地址：<b>婺源</b>')
     const head = el.querySelector('a.r-map-info__head') as HTMLAnchorElement
     expect(head.getAttribute('href')).toBe('#/tour/detail/5%22%3E%3Cimg%20src%3Dx%20onerror%3Dalert(1)%3E')
-    expect(el.querySelector('a.r-map-info__tel')!.getAttribute('href')).toBe('tel:0793-7100001')
+    // a number with anything but dialler characters gets no link
+    expect(el.querySelector('a.r-map-info__tel')).toBeNull()
     expect(el.textContent).toContain('电话：0793-7100001<script>')
   })
 

@@ -1,4 +1,3 @@
-import { Geolocation } from '@capacitor/geolocation'
 import { platform } from './env'
 
 export interface DevicePosition { lat: number; lng: number; accuracy: number; at: number }
@@ -20,6 +19,8 @@ function kindOf(err: unknown): GeoErrorKind {
 
 async function read(highAccuracy: boolean, timeoutMs: number, maxAgeMs: number): Promise<DevicePosition> {
   if (platform.isNative) {
+    // the plugin is loaded only where a device uses it
+    const { Geolocation } = await import('@capacitor/geolocation')
     const p = await Geolocation.getCurrentPosition({ enableHighAccuracy: highAccuracy, timeout: timeoutMs, maximumAge: maxAgeMs })
     return { lat: p.coords.latitude, lng: p.coords.longitude, accuracy: p.coords.accuracy, at: p.timestamp }
   }

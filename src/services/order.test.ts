@@ -54,7 +54,7 @@ describe('addToCart', () => {
     expect(api.last()?.body).toBe(bodyOf({ user_id: 1, item_id: '7', num, spec: '' }))
   })
 
-  it('needs the spec when the product has one, then returns on success', async () => {
+  it('needs a spec when the product has one, then returns on success', async () => {
     const { screen, nav: fake } = fakeScreen('product-spec')
     const view = specView('1', true)
     OrderService.addToCart(view, screen.nav, '7')

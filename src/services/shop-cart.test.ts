@@ -83,7 +83,7 @@ describe('spec matching', () => {
     expect(view.required).toBe(true)
   })
 
-  it('a new product forgets the spec chosen for the previous one', () => {
+  it('a new product forgets what was chosen for the previous one', () => {
     ShopCart.upSpecInfo(loaded(), 0, '106')
     expect(ShopCart.chosed_spec).toBe('sku-a')
     loaded({ ...basket([]), spec_group: [] })

@@ -5,7 +5,7 @@ import type { CartLine } from '@/types/order'
 import { listOf, recordOf } from '@/types/product'
 import type { SpecRecord, SpecReply, SpecValue } from '@/types/product'
 
-// Spec matching and quantity stepping, shared by the spec screen and the cart.
+// Spec matching and quantity stepping, shared by the product-spec screen and the cart.
 
 /** A quantity field: its text, the record it belongs to, its unit price and its stock (the bound). */
 export interface QtyField {
@@ -74,7 +74,7 @@ export function emptySpecView(): SpecView {
 let board: QtyBoard | null = null
 
 export const ShopCart = {
-  /** The spec matched on the spec screen, for the whole app; empty when none. */
+  /** Spec matched on the product-spec screen, for the whole app; empty when none. */
   chosed_spec: '',
 
   /** A spec screen received its product: start afresh, then pre-set every single-valued group. */

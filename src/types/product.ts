@@ -48,7 +48,7 @@ export interface SpecReply {
   spec_list?: unknown
 }
 
-/** The pairs that describe a chosen specification. */
+/** The pairs that describe a chosen spec. */
 export interface SpecPair { spec_name?: unknown; val?: unknown }
 
 /** A server value that should be a list: anything else is an empty one. */
@@ -67,7 +67,7 @@ export function pictureList(imgs: unknown): string[] {
   return imgs.split(';').filter((s) => s !== '')
 }
 
-/** "【颜色原色】【尺寸标准款】": the bracketed pairs of a specification. */
+/** "【颜色原色】【尺寸标准款】": the bracketed pairs of a chosen spec. */
 export function specText(pairs: unknown): string {
   return listOf<SpecPair>(pairs).map((p) => `【${textOf(p.spec_name)}${textOf(p.val)}】`).join('')
 }

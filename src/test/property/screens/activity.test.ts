@@ -1,0 +1,3 @@
+import { fuzzScreenFamily } from './harness'
+
+fuzzScreenFamily('activity', () => import('@/controllers/activity'))

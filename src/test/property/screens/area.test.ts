@@ -1,0 +1,3 @@
+import { fuzzScreenFamily } from './harness'
+
+fuzzScreenFamily('area', () => import('@/controllers/area'))

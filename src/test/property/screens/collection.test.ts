@@ -1,0 +1,3 @@
+import { fuzzScreenFamily } from './harness'
+
+fuzzScreenFamily('collection', () => import('@/controllers/collection'))

@@ -1,0 +1,3 @@
+import { fuzzScreenFamily } from './harness'
+
+fuzzScreenFamily('home', () => import('@/controllers/home'))

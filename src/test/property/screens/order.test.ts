@@ -1,0 +1,3 @@
+import { fuzzScreenFamily } from './harness'
+
+fuzzScreenFamily('order', () => import('@/controllers/order'))
