@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
-import { fakeApi, bodyOf, type FakeApi, type SentRequest } from '@/test/fake-api'
+import { bodyOf, answer, withFakeApi } from '@/test/fake-api'
 import { fakeScreen } from '@/test/fake-screen'
 import { LocalKey, LocalStore } from '@/app/store'
 import { showTip } from '@/app/tip'
@@ -10,23 +10,9 @@ vi.mock('@/app/tip', () => ({ showTip: vi.fn(() => false), hideTip: vi.fn() }))
 vi.mock('@/platform/dialog', () => ({ confirmWarning: vi.fn(async () => true) }))
 const tip = vi.mocked(showTip)
 
-let api: FakeApi
-const answer = async (r: SentRequest | undefined, envelope: unknown) => {
-  void r?.reply(envelope)
-  await vi.advanceTimersByTimeAsync(1)
-}
+const api = withFakeApi(() => tip.mockClear())
 const build = <T>(fn: () => T): T => effectScope().run(fn) as T
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  localStorage.clear()
-  tip.mockClear()
-  api = fakeApi()
-})
-afterEach(() => {
-  api.restore()
-  vi.useRealTimers()
-})
 
 describe('the address list', () => {
   it('sends a logged-out user to the login and loads nothing', () => {

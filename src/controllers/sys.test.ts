@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
-import { fakeApi, type FakeApi, type SentRequest } from '@/test/fake-api'
+import { answer, withFakeApi } from '@/test/fake-api'
 import { fakeScreen } from '@/test/fake-screen'
 import { LocalKey, LocalStore, searchKey } from '@/app/store'
 import { showTip } from '@/app/tip'
@@ -12,23 +12,9 @@ vi.mock('@/app/tip', () => ({ showTip: vi.fn(() => false), hideTip: vi.fn() }))
 vi.mock('@/platform/back', () => ({ appVersion: vi.fn(async (fallback: string) => fallback) }))
 const tip = vi.mocked(showTip)
 
-let api: FakeApi
-const answer = async (r: SentRequest | undefined, envelope: unknown) => {
-  void r?.reply(envelope)
-  await vi.advanceTimersByTimeAsync(1)
-}
+const api = withFakeApi(() => tip.mockClear())
 const build = <T>(fn: () => T): T => effectScope().run(fn) as T
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  localStorage.clear()
-  tip.mockClear()
-  api = fakeApi()
-})
-afterEach(() => {
-  api.restore()
-  vi.useRealTimers()
-})
 
 describe('the settings screen', () => {
   it.each([[null, '1.2.4'], ['2.0.1', '2.0.1']])('device version %j shows %s', async (device, shown) => {

@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
-import { fakeApi, bodyOf, type FakeApi, type SentRequest } from '@/test/fake-api'
+import { bodyOf, answer, withFakeApi } from '@/test/fake-api'
 import { fakeScreen } from '@/test/fake-screen'
 import { LaunchKey, LaunchStore, LocalKey, LocalStore } from '@/app/store'
 import { base64 } from '@/app/text'
@@ -14,11 +14,7 @@ vi.mock('@/platform/dialog', () => ({ alert: vi.fn(async () => undefined), confi
 vi.mock('@/platform/camera', () => ({ takePicture: vi.fn() }))
 const tip = vi.mocked(showTip)
 
-let api: FakeApi
-const answer = async (r: SentRequest | undefined, envelope: unknown) => {
-  void r?.reply(envelope)
-  await vi.advanceTimersByTimeAsync(1)
-}
+const api = withFakeApi(() => tip.mockClear())
 const scope = effectScope()
 const build = <T>(fn: () => T): T => scope.run(fn) as T
 const logIn = () => {
@@ -26,16 +22,6 @@ const logIn = () => {
   LocalStore.set(LocalKey.userPhone, '13800138000')
 }
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  localStorage.clear()
-  tip.mockClear()
-  api = fakeApi()
-})
-afterEach(() => {
-  api.restore()
-  vi.useRealTimers()
-})
 
 describe('screens that a logged-in user skips', () => {
   it.each([

@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
-import { fakeApi, bodyOf, type FakeApi, type SentRequest } from '@/test/fake-api'
+import { bodyOf, answer, withFakeApi } from '@/test/fake-api'
 import { fakeScreen } from '@/test/fake-screen'
 import { LocalKey, LocalStore } from '@/app/store'
 import { hideTip, showTip } from '@/app/tip'
@@ -11,23 +11,9 @@ vi.mock('@/app/tip', () => ({ showTip: vi.fn(() => false), hideTip: vi.fn() }))
 vi.mock('@/platform/dialog', () => ({ confirmWarning: vi.fn(async () => true) }))
 const tip = vi.mocked(showTip)
 
-let api: FakeApi
-const answer = async (r: SentRequest | undefined, envelope: unknown) => {
-  void r?.reply(envelope)
-  await vi.advanceTimersByTimeAsync(1)
-}
+const api = withFakeApi(() => tip.mockClear())
 const opts = (...names: string[]) => names.map((n, i) => ({ id: String(i + 1), name: n }))
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  localStorage.clear()
-  tip.mockClear()
-  api = fakeApi()
-})
-afterEach(() => {
-  api.restore()
-  vi.useRealTimers()
-})
 
 function regionForm(form: RegionForm['form'] = {}): RegionForm {
   return reactive({ form, provinceList: [], cityList: [], countyList: [] })

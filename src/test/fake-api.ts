@@ -1,3 +1,4 @@
+import { afterEach, beforeEach, vi } from 'vitest'
 import { setTransport, encodeForm, type Fields } from '@/app/api'
 
 export interface SentRequest {
@@ -47,5 +48,36 @@ export async function flush(): Promise<void> {
   for (let i = 0; i < 3; i++) {
     await Promise.resolve()
     await new Promise((r) => setTimeout(r, 0))
+  }
+}
+
+/** Answers a request under fake timers and lets its handlers run. */
+export async function answer(r: SentRequest | undefined, envelope: unknown): Promise<void> {
+  void r?.reply(envelope)
+  await vi.advanceTimersByTimeAsync(1)
+}
+
+/**
+ * For every test of the file: fake timers, an empty LocalStore and a fresh fake transport
+ * (`onEach` runs before it is made). The returned object always speaks for the current test's one.
+ */
+export function withFakeApi(onEach?: () => void): FakeApi {
+  let current: FakeApi | null = null
+  const now = () => current as FakeApi
+  beforeEach(() => {
+    vi.useFakeTimers()
+    localStorage.clear()
+    onEach?.()
+    current = fakeApi()
+  })
+  afterEach(() => {
+    current?.restore()
+    vi.useRealTimers()
+  })
+  return {
+    get sent() { return now().sent },
+    to: (path) => now().to(path),
+    last: (path) => now().last(path),
+    restore: () => now().restore(),
   }
 }
