@@ -116,7 +116,7 @@ test.describe('a reload in the middle of a purchase', () => {
     const buy = spec.getByRole('button', { name: '确认购买' })
     await expect(buy).toBeVisible()
     await page.waitForLoadState('networkidle')
-    // pick the first value of every specification group, then buy
+    // pick the first value of every spec group, then buy
     for (const group of await spec.locator('.ps-group, [data-test="spec-group"]').all()) await group.locator('button').first().click()
     const settled = () => page.waitForResponse((r) => new URL(r.url()).pathname === '/api/order/settle')
     let reply = settled()
