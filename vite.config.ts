@@ -16,7 +16,9 @@ export default defineConfig({
     __VUE_PROD_DEVTOOLS__: 'false',
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
   },
-  build: { target: 'es2020', cssCodeSplit: true, sourcemap: false },
+  // no preload table in the main chunk (~2 KB gzip on the first screen); a screen's shared chunks
+  // load after its own, which costs nothing from a device's local files
+  build: { modulePreload: false, target: 'es2020', cssCodeSplit: true, sourcemap: false },
   server: {
     port: Number(process.env.DEV_PORT ?? 5173),
     proxy: {

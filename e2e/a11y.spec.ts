@@ -49,7 +49,7 @@ function lowContrast(scope: string): Finding[] {
     const r = el.getBoundingClientRect()
     const st = getComputedStyle(el)
     if (r.width === 0 || r.height === 0 || st.visibility === 'hidden' || Number(st.opacity) === 0) continue
-    if (el.closest('[aria-hidden="true"], .van-swipe, [data-contrast="picture"]')) continue
+    if (el.closest('[aria-hidden="true"], .van-swipe, .r-slides, [data-contrast="picture"]')) continue
     const fg = rgb(st.color)
     if (!fg) continue
     // the nearest painted background; text over a picture is not judged here
@@ -85,7 +85,7 @@ function overflowing(scope: string): Finding[] {
     let clipped = false
     for (let p = el.parentElement; p && p !== document.body; p = p.parentElement) {
       const ox = getComputedStyle(p).overflowX
-      if (ox !== 'visible' || p.classList.contains('van-swipe__track')) { clipped = true; break }
+      if (ox !== 'visible' || p.classList.contains('van-swipe__track') || p.classList.contains('r-slides__track')) { clipped = true; break }
     }
     if (!clipped) out.push({ what: `runs from ${Math.round(r.left)} to ${Math.round(r.right)} of ${vw}`, where: `${el.tagName.toLowerCase()}.${String(el.className).slice(0, 40)}` })
   }

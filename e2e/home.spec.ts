@@ -33,7 +33,7 @@ test.describe('first start with a position', () => {
     await expect(h.locator('.home-weather__text')).toHaveText('晴 10 ~ 19℃')
     await expect(h.locator('.home-weather__pic')).toHaveJSProperty('complete', true)
     await expect(h.locator('[data-test="tour-count"]')).toHaveText(`共有${tourCount(server, 2)}个景点`)
-    await expect(h.locator('[data-test="focus"] .van-swipe-item img').first()).toBeVisible()
+    await expect(h.locator('[data-test="focus"] .r-slides__item img').first()).toBeVisible()
     expect(areaReq).toEqual(['area_id=0&lat=30.6383&lng=119.6809'])
     expect(focusReq).toEqual(['area_id=2&width=375&height=259'])
     expect(countReq).toEqual(['area_id=2'])
@@ -101,7 +101,7 @@ test.describe('a start with a stored area', () => {
   test('coming back to the home tab sends nothing; a pull refreshes', async ({ page, server }) => {
     await openApp(page, server, { store })
     const h = home(page)
-    await expect(h.locator('[data-test="focus"] .van-swipe-item')).toHaveCount(4)
+    await expect(h.locator('[data-test="focus"] .r-slides__item')).toHaveCount(4)
     const sent = recordRequests(page, '/api/sys/focus')
     const counted = recordRequests(page, '/api/sys/tourCount')
     await page.locator('.tab-bar__item', { hasText: '精选' }).click()
@@ -122,7 +122,7 @@ test.describe('a start with a stored area', () => {
     for (let i = 7; i <= 20; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 187, y: 360 + i * 10 }] })
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
     await expect.poll(() => [sent, counted]).toEqual([['area_id=3&width=375&height=259'], ['area_id=3']])
-    const track = h.locator('.van-pull-refresh__track')
+    const track = h.locator('.r-refresher__track')
     await expect.poll(() => track.evaluate((e) => e.getBoundingClientRect().top)).toBe(0)
     expect(held).toHaveLength(2)
     await Promise.all(held.map((go) => go()))
@@ -131,12 +131,36 @@ test.describe('a start with a stored area', () => {
 })
 
 test.describe('the home layout', () => {
+  test('a finger turns the slides both ways round the ends; a short or sideways pull refreshes nothing', async ({ page, server }) => {
+    await openApp(page, server, { store: { area_id: '1' } })
+    const h = home(page)
+    const pics = h.locator('[data-test="focus"] .r-slides__item img')
+    await expect(pics).toHaveCount(4)
+    const srcs = await pics.evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')))
+    const refreshes = recordRequests(page, '/api/sys/focus')
+    const cdp = await page.context().newCDPSession(page)
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0, y = 0) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
+    const shown = () => page.evaluate(() => document.elementFromPoint(187, 100)?.getAttribute('src'))
+    for (const step of [-1, -1, -1, -1, 1, 1, 1, 1]) {
+      await touch('touchStart', 187, 120)
+      await page.evaluate(() => new Promise(requestAnimationFrame)) // the finger stops the slides first
+      const at = srcs.indexOf((await shown()) ?? '')
+      expect(at).toBeGreaterThanOrEqual(0)
+      for (let i = 1; i <= 8; i++) await touch('touchMove', 187 - step * i * 20, 122)
+      await touch('touchEnd')
+      await expect.poll(shown).toBe(srcs[(at + step + 4) % 4])
+    }
+    await drag(page, 187, 360, 30, cdp)
+    await page.waitForTimeout(400)
+    expect(refreshes).toEqual([])
+  })
+
   for (const [w, hgt] of [[375, 667], [360, 640], [320, 568]] as const) {
     test(`fits ${w} × ${hgt} without scrolling`, async ({ page, server }) => {
       await page.setViewportSize({ width: w, height: hgt })
       await openApp(page, server, { store: { area_id: '1' } })
       const h = home(page)
-      await expect(h.locator('[data-test="focus"] .van-swipe-item img').first()).toBeVisible()
+      await expect(h.locator('[data-test="focus"] .r-slides__item img').first()).toBeVisible()
       const box = await h.evaluate((root) => {
         const body = root.querySelector<HTMLElement>('.screen-body')!
         const entries = root.querySelectorAll('.home-menu__entry')
@@ -153,8 +177,8 @@ test.describe('the home layout', () => {
   test('the slide box turns by itself and the slogan scrolls; the menu opens its lists', async ({ page, server }) => {
     await openApp(page, server, { store: { area_id: '1' } })
     const h = home(page)
-    const track = h.locator('[data-test="focus"] .van-swipe__track')
-    await expect(h.locator('[data-test="focus"] .van-swipe-item')).toHaveCount(4)
+    const track = h.locator('[data-test="focus"] .r-slides__track')
+    await expect(h.locator('[data-test="focus"] .r-slides__item')).toHaveCount(4)
     const start = await track.getAttribute('style')
     await expect.poll(() => track.getAttribute('style'), { timeout: 5000 }).not.toBe(start)
     expect(await h.locator('.home-slogan__text').evaluate((e) => e.getAnimations().length)).toBe(1)
