@@ -256,6 +256,23 @@ test.describe('a paged list', () => {
     await expect(rows(page)).toHaveCount(5) // no row twice
   })
 
+  test('a pull on a list scrolled down scrolls it back instead of refreshing', async ({ page, server }) => {
+    const pages = await servePages(page, [10, 10])
+    await openApp(page, server, { store: { area_id: '1' } })
+    await page.evaluate(() => { location.hash = '#/news' })
+    await expect(rows(page)).toHaveCount(10)
+    const s = scroller(page)
+    await s.evaluate((e) => { e.scrollTop = 150 })
+    await page.waitForTimeout(300)
+    const asked = pages.length
+    await drag(page, 187, 200, 120)
+    await expect.poll(() => s.evaluate((e) => e.scrollTop)).toBeLessThan(150)
+    await page.waitForTimeout(400)
+    expect(pages).toHaveLength(asked)
+    await expect(page.locator('.screen[data-state="news"] .r-refresher__track')).toHaveAttribute('style', /transition-duration: 300ms/)
+    expect(await page.locator('.screen[data-state="news"] .r-refresher__track').evaluate((e) => e.style.transform)).toBe('')
+  })
+
   test('a list that shrinks to fit the screen asks for its next page without a scroll', async ({ page, server }) => {
     const pages = await servePages(page, [10, 10])
     await openApp(page, server, { store: { area_id: '1' } })
