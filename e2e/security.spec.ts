@@ -189,3 +189,78 @@ test.describe('the payment frame', () => {
     })
   }
 })
+
+test.describe('hostile text behind a tap', () => {
+  // what could run or be markup inside a window or a list of choices
+  const LIVE = 'script, iframe, object, embed, form, style, link, meta, base, svg, math, template, input, textarea, select, video, audio, details, marquee'
+  const nth = (i: number) => XSS_CORPUS[i % XSS_CORPUS.length] as string
+
+  test('the map window of every marker runs no payload and shows its texts literally', async ({ page, server }) => {
+    test.setTimeout(120_000)
+    const seen = await watchForScript(page)
+    // one place per payload, each field with another payload, at the demo places' positions
+    await page.route('**/api/tour/map', async (route) => {
+      const res = await route.fetch()
+      const json = (await res.json()) as { data: Array<{ lat: number; lng: number; type: number }> }
+      const real = json.data.filter((p) => p.lat && p.lng)
+      json.data = XSS_CORPUS.map((_, i) => {
+        const at = real[i % real.length]!
+        return { id: i + 1, type: at.type, lat: at.lat + i * 0.0005, lng: at.lng, item_name: nth(i), title: nth(i + 1), contact: nth(i + 2), address: nth(i + 3), cover: nth(i + 4) }
+      })
+      return route.fulfill({ response: res, json })
+    })
+    await openApp(page, server, { store: { area_id: '1' } })
+    await visit(page, '#/map', 'area-map')
+    const map = page.locator('.screen[data-state="area-map"]')
+    await expect(map.locator('.r-map__marker')).toHaveCount(XSS_CORPUS.length)
+    for (let i = 0; i < XSS_CORPUS.length; i++) {
+      const marker = map.locator(`.r-map__marker[data-id="${i + 1}"]`)
+      await expect(marker).toHaveAttribute('title', nth(i))
+      // markers overlap: the tap goes to this one whatever lies above it
+      await marker.dispatchEvent('click')
+      const info = map.locator('.r-map__info')
+      await expect(info.locator('.r-map-info__name')).toHaveText(nth(i + 1), { useInnerText: false })
+      const lines = await info.locator('.r-map-info__line').allTextContents()
+      expect(lines).toEqual([`电话：${nth(i + 2)}`, `地址：${nth(i + 3)}`])
+      await expect(info.locator(LIVE)).toHaveCount(0)
+      await expect(info.locator('.r-map-info__cover')).toHaveCount(0)
+      expect(await info.locator('a').evaluateAll((as) => as.map((a) => a.getAttribute('href')))).toEqual([`#/tour/detail/${i + 1}`])
+    }
+    await page.waitForTimeout(300)
+    expect(await ran(page)).toBeNull()
+    expect(seen.dialogs).toEqual([])
+  })
+
+  test('the payment methods run no payload and show their names literally', async ({ page, server }) => {
+    const seen = await watchForScript(page)
+    const no = '202401010009'
+    const db = server.ctx.db
+    db.prepare(`INSERT INTO orders (order_number, user_id, status, address, goods_total, logistics_fee, remark, pay_token, created_at)
+      VALUES (?, 1, 1000, ?, 25, 5, '{}', 'tok', ?)`).run(no, JSON.stringify({ name: '张三', phone: '13800000000', address: '紫阳镇' }), Date.now())
+    const p = db.prepare('SELECT id, name, thumb FROM products ORDER BY id LIMIT 1').get() as { id: number; name: string; thumb: string }
+    db.prepare(`INSERT INTO order_items (order_number, item_id, item_name, thumb, spec_key, item_spec_data, quantity, item_sell_price, customer_id)
+      VALUES (?, ?, ?, ?, '', '[]', 1, 25, 1)`).run(no, p.id, p.name, p.thumb)
+    await page.route('**/api/order/payment', async (route) => {
+      const res = await route.fetch()
+      const json = (await res.json()) as { data: { pay_method: Array<Record<string, unknown>> } & Record<string, unknown> }
+      const real = json.data.pay_method
+      json.data.pay_method = XSS_CORPUS.map((name, i) => ({ ...real[i % real.length], name }))
+      return route.fulfill({ response: res, json })
+    })
+    await loginAs(page, server)
+    await openApp(page, server, { store: { area_id: '1' } })
+    await visit(page, `#/order/pay/${no}`, 'order-pay')
+    const screen = page.locator('.screen[data-state="order-pay"]')
+    const methods = screen.getByRole('radio')
+    await expect(methods).toHaveCount(XSS_CORPUS.length)
+    expect(await screen.locator('.pay-method__name').allTextContents()).toEqual([...XSS_CORPUS])
+    // a name is text alone, with no element of its own
+    await expect(screen.locator('.pay-method__name *')).toHaveCount(0)
+    // choosing one is a tap on text, nothing more
+    await methods.nth(1).click()
+    await expect(methods.nth(1)).toHaveAttribute('aria-checked', 'true')
+    await page.waitForTimeout(300)
+    expect(await ran(page)).toBeNull()
+    expect(seen.dialogs).toEqual([])
+  })
+})

@@ -1,7 +1,9 @@
 // @vitest-environment jsdom
 import fc from 'fast-check'
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { escapeHtml, sanitizeRichText } from '@/app/rich-text'
+import { infoContent, infoTitle } from '@/controllers/area'
+import { loadMap, resetMapForTests } from '@/platform/map'
 import { fcOptions } from './gen'
 import { XSS_CORPUS } from './xss-corpus'
 
@@ -66,5 +68,39 @@ describe('escapeHtml', () => {
       expect(host.children).toHaveLength(0)
       expect(host.textContent).toBe(s.replace(/\r\n?/g, '\n').replace(/\0/g, '\uFFFD'))
     }), fcOptions)
+  })
+})
+
+describe('the map window through the map service', () => {
+  afterEach(() => {
+    resetMapForTests()
+    delete (window as unknown as Record<string, unknown>).BMap
+  })
+
+  /** A stand-in for the service's window: it puts the title and content markup into the page as given. */
+  async function serviceWindow() {
+    const shown = { title: document.createElement('div'), content: document.createElement('div') }
+    const InfoWindow = class {
+      setTitle(t: string) { shown.title.innerHTML = t }
+      setContent(c: string) { shown.content.innerHTML = c }
+      redraw() {}
+    }
+    ;(window as unknown as Record<string, unknown>).BMap = {
+      Map: class { centerAndZoom() {} addOverlay() {} clearOverlays() {} openInfoWindow() {} closeInfoWindow() {} },
+      Point: class { constructor(public lng: number, public lat: number) {} },
+      Size: class {}, Icon: class {}, Marker: class { addEventListener() {} }, InfoWindow,
+    }
+    const view = (await loadMap('key')).create(document.createElement('div'), { lat: 29, lng: 117 }, 12)
+    return { view, shown }
+  }
+
+  it.each(XSS_CORPUS)('%s in every text of a place leaves nothing that runs and shows as text', async (payload) => {
+    const { view, shown } = await serviceWindow()
+    const place = { id: payload, type: 2, title: payload, item_name: payload, contact: payload, address: payload, cover: payload }
+    view.showInfo({ lat: 29, lng: 117 }, infoTitle(place), infoContent(place, () => undefined))
+    expect([...hazardsIn(shown.title), ...hazardsIn(shown.content)]).toEqual([])
+    expect(shown.content.querySelector('.r-map-info__name')?.textContent).toBe(payload)
+    expect([...shown.content.querySelectorAll('.r-map-info__line')].map((n) => n.textContent)).toEqual([`电话：${payload}`, `地址：${payload}`])
+    expect(shown.content.querySelector('.r-map-info__cover')).toBeNull()
   })
 })

@@ -2,12 +2,15 @@ import fc from 'fast-check'
 import { effectScope, isReadonly, isRef, nextTick, toRaw } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { RouteTable } from '@/app/nav/routes'
+import { CookieStore, LaunchKey, LaunchStore, emailCodeCookie, getUid } from '@/app/store'
 import { hideTip, isTipShown } from '@/app/tip'
 import { fakeScreen } from '@/test/fake-screen'
-import { FC_RUNS, fcOptions, handlerFailures, listData, messy, mutated, wire, wireTransport } from '../gen'
+import { FC_RUNS, TRANSPORT_TEXT, fcOptions, handlerFailures, judged, listData, messageOf, messy, mutated, passes, tipText, wire, wireTransport, type Wire } from '../gen'
 
 // Every screen's logic, fed random replies to every request it sends while it is built, entered,
-// and while its actions run. None may throw, none may leave the tip overlay up for good.
+// and while its actions run. None may throw, none may leave the tip overlay up for good. A form's
+// submit is given valid input first and a reply of its own: it must be sent, show the message
+// that reply calls for, and send again afterwards.
 
 // Device facilities answer at once and say yes: confirmations confirm, positions arrive.
 vi.doMock('@/platform/dialog', () => ({
@@ -76,6 +79,71 @@ function fillForms(vm: Record<string, unknown>): void {
   }
 }
 
+// ---- forms: each submit gets valid input first, so its reply handler sees the random replies
+
+type Vm = Record<string, unknown>
+const part = (vm: Vm, k: string) => vm[k] as Record<string, unknown>
+const call = (vm: Vm, k: string, ...a: unknown[]) => (vm[k] as (...x: unknown[]) => unknown)(...a)
+const refValue = (vm: Vm, k: string) => (vm[k] as { value: unknown }).value
+const CODE = '123456'
+const phoneForm = (vm: Vm) => {
+  Object.assign(part(vm, 'user'), { phone: '13800000000', phone_code: CODE, password: 'abc12345', repassword: 'abc12345' })
+  LaunchStore.set(LaunchKey.phoneCode, CODE)
+}
+const mailForm = (vm: Vm) => {
+  const s = part(vm, 's')
+  if (refValue(vm, 'mode') === 'bind') s.email = 'a@b.cn'
+  s.code = CODE
+  CookieStore.set(emailCodeCookie(String(refValue(vm, 'mode') === 'bind' ? s.email : s.bound)), CODE)
+}
+const addrForm = (vm: Vm) => Object.assign(part(part(vm, 's'), 'form'), { name: '张三', phone: '13800000000', province_id: 1, city_id: 2, county_id: 3, address: '紫阳镇一号大街' })
+const bookForm = (vm: Vm) => {
+  call(vm, 'setText', 'customer', '张三')
+  call(vm, 'setText', 'contact', '13800000000')
+  call(vm, 'setText', 'member', '2')
+  call(vm, 'pickDay', ['2030', '01', '01'])
+}
+const hasUser = () => getUid() !== 0
+
+interface Submit {
+  /** The action's name on the screen, and the request it sends. */
+  action: string
+  path: string
+  fill: (vm: Vm) => void
+  /** Whether valid input must be sent now (default: always). */
+  sends?: (vm: Vm) => boolean
+  /** The tip after a success, and after a lost request (null: the screen shows none). */
+  ok: string
+  lost: string | null
+}
+
+/** Replies that let a form screen load (by a case's pick), so its submit is reached more often. */
+const LOADS: Record<string, { path: string; data: unknown[] }> = {
+  BindMailCtrl: { path: '/api/user/getProfile', data: [{ email: '' }, { email: 'a@b.cn' }] },
+  ReplayCommentCtrl: { path: '/api/comment/detail', data: [{ id: 1, user_id: 2, user_name: '李四', reply_count: 1 }] },
+}
+const okWire = (d: unknown): Wire => ({ kind: 'reply', status: 200, contentType: 'application/json', body: JSON.stringify({ result: 1, data: d }) })
+
+const FORMS: Record<string, Submit[]> = {
+  UserLoginCtrl: [{ action: 'login', path: '/api/account/login', fill: (vm) => Object.assign(part(vm, 'user'), { account: '13800000000', password: 'abc12345' }), ok: '恭喜您，登陆成功', lost: null }],
+  UserRegisterCtrl: [{ action: 'Reg', path: '/api/account/reg', fill: phoneForm, ok: '恭喜您，注册成功', lost: TRANSPORT_TEXT }],
+  UserRecoverPwdCtrl: [{ action: 'ResetPass', path: '/api/account/resetPass', fill: phoneForm, ok: '修改密码成功', lost: TRANSPORT_TEXT }],
+  ResetPassCtrl: [{ action: 'replacePass', path: '/api/user/setPass', fill: (vm) => Object.assign(part(vm, 'user'), { orpassword: 'old12345', password: 'abc12345', repassword: 'abc12345' }), ok: '修改密码成功,下次登陆有效', lost: null }],
+  UserProfileCtrl: [{ action: 'SaveProfile', path: '/api/user/saveProfile', fill: (vm) => Object.assign(part(part(vm, 'state'), 'form'), { username: '张三', gender: '1', province_id: 1, city_id: 2, county_id: 3 }), ok: '保存资料成功', lost: TRANSPORT_TEXT }],
+  BindMailCtrl: [
+    { action: 'bindEmail', path: '/api/account/bindEmail', fill: mailForm, sends: (vm) => part(vm, 's').loaded === true && refValue(vm, 'mode') === 'bind', ok: '绑定邮箱成功', lost: TRANSPORT_TEXT },
+    { action: 'unbindEmail', path: '/api/account/unbindEmail', fill: mailForm, sends: (vm) => part(vm, 's').loaded === true && refValue(vm, 'mode') === 'unbind', ok: '邮箱解绑成功', lost: TRANSPORT_TEXT },
+  ],
+  SysFeedbackCtrl: [{ action: 'Couple', path: '/api/sys/feedback', fill: (vm) => { call(vm, 'setField', 'content', '很好的地方'); call(vm, 'setField', 'user_name', '张三'); call(vm, 'setField', 'user_phone', '13800000000') }, ok: '恭喜您,反馈成功', lost: TRANSPORT_TEXT }],
+  AddrAddCtrl: [{ action: 'addAddress', path: '/api/addr/save', fill: addrForm, ok: '保存成功', lost: TRANSPORT_TEXT }],
+  AddrChangeCtrl: [{ action: 'addAddress', path: '/api/addr/save', fill: addrForm, ok: '保存成功', lost: TRANSPORT_TEXT }],
+  ReserveCtrl: [{ action: 'tourReserve', path: '/api/reserve/book', fill: bookForm, sends: hasUser, ok: '预约成功等待审核', lost: TRANSPORT_TEXT }],
+  ChangeReserveCtrl: [{ action: 'tourReserve', path: '/api/reserve/book', fill: bookForm, sends: hasUser, ok: '预约成功等待审核', lost: TRANSPORT_TEXT }],
+  OrderCommentCtrl: [{ action: 'submit', path: '/api/order/rate', fill: (vm) => { call(vm, 'pick', '1'); call(vm, 'setContent', '很好的地方') }, sends: hasUser, ok: '评价成功!', lost: TRANSPORT_TEXT }],
+  CommentCtrl: [{ action: 'addComment', path: '/api/comment/add', fill: (vm) => call(vm, 'setContent', '很好的地方'), sends: hasUser, ok: '添加评论成功', lost: TRANSPORT_TEXT }],
+  ReplayCommentCtrl: [{ action: 'addReply', path: '/api/comment/reply', fill: (vm) => call(vm, 'setContent', '很好的地方'), sends: (vm) => hasUser() && refValue(vm, 'comment') !== null, ok: '添加回复成功', lost: TRANSPORT_TEXT }],
+}
+
 /**
  * The screen's operations as its page's buttons call them: those without arguments, and on list
  * screens the row actions with a row the list received (navigation-only ones are left out).
@@ -120,7 +188,7 @@ export function fuzzScreenFamily(family: string, load: () => Promise<Record<stri
       const ctrl = mod[row.ctrl] as Ctrl
       const failures = handlerFailures()
       const thrown: string[] = []
-      await fc.assert(fc.asyncProperty(fc.array(wire(data), { minLength: 16, maxLength: 16 }), fc.boolean(), async (wires, loggedIn) => {
+      await fc.assert(fc.asyncProperty(fc.array(wire(data), { minLength: 16, maxLength: 16 }), wire(data), fc.nat({ max: 3 }), fc.boolean(), async (wires, submitWire, pick, loggedIn) => {
         localStorage.clear()
         localStorage.setItem('area_id', '1')
         if (loggedIn) { localStorage.setItem('CUID', '1'); localStorage.setItem('CUSR', '张三'); localStorage.setItem('CURP', '13800000000') }
@@ -131,8 +199,47 @@ export function fuzzScreenFamily(family: string, load: () => Promise<Record<stri
         let next = 0
         const answerAll = async () => {
           await nextTick()
-          while (t.pending.length && next < wires.length) await t.answer(wires[next++] as never)
+          const load = LOADS[row.ctrl]
+          while (t.pending.length && next < wires.length) {
+            const good = load && pick < load.data.length && t.pending[0]?.path === load.path ? okWire(load.data[pick]) : null
+            await t.answer(good ?? (wires[next++] as Wire))
+          }
           await vi.advanceTimersByTimeAsync(0)
+        }
+        const run = (name: string, act: () => unknown) => {
+          try {
+            const r = act()
+            if (r instanceof Promise) r.catch((e: unknown) => thrown.push(`${name}: ${String(e)}`))
+          } catch (e) {
+            thrown.push(`${name}: ${String(e)}`)
+          }
+        }
+        const sentTo = (path: string) => t.pending.filter((p) => p.path === path).length
+        /** Valid input, the submit, its own random reply, then the message and the button checked. */
+        const submit = async (vm: Vm, f: Submit, act: () => unknown) => {
+          const where = `${row.ctrl}.${f.action}`
+          f.fill(vm)
+          await answerAll()
+          hideTip()
+          const must = f.sends?.(vm) ?? true
+          run(f.action, act)
+          await nextTick()
+          const i = t.pending.findIndex((p) => p.path === f.path)
+          if (must) expect(i, `${where} sent nothing for valid input`).toBeGreaterThanOrEqual(0)
+          if (i < 0) return
+          t.pending.splice(i, 1)[0]?.settle(submitWire)
+          await vi.advanceTimersByTimeAsync(0)
+          const j = judged(submitWire)
+          expect(tipText(), `${where}: message`).toBe(j.transport ? f.lost : passes(j.reply) ? f.ok : messageOf(j.reply))
+          // once its reply is in, the button sends again
+          await vi.advanceTimersByTimeAsync(2000)
+          await answerAll()
+          f.fill(vm)
+          await answerAll()
+          const before = sentTo(f.path)
+          run(f.action, act)
+          await nextTick()
+          expect(sentTo(f.path), `${where}: dead after a reply`).toBeGreaterThan(before)
         }
         try {
           const vm = scope.run(() => ctrl(fake.screen))
@@ -143,12 +250,9 @@ export function fuzzScreenFamily(family: string, load: () => Promise<Record<stri
           if (typeof load === 'function') { load(); await answerAll() }
           if (vm && typeof vm === 'object') fillForms(vm as Record<string, unknown>)
           for (const [name, act] of actions(vm)) {
-            try {
-              const r = act()
-              if (r instanceof Promise) r.catch((e: unknown) => thrown.push(`${name}: ${String(e)}`))
-            } catch (e) {
-              thrown.push(`${name}: ${String(e)}`)
-            }
+            const form = FORMS[row.ctrl]?.find((f) => f.action === name)
+            if (form) await submit(vm as Vm, form, act)
+            else run(name, act)
             await answerAll()
           }
           // every message has a time: after it the overlay is gone
