@@ -214,30 +214,61 @@ export async function memory(browser, url, runs) {
  * Response received → rows painted, for list pages 1 and 50 (pages count from 0). The list
  * requests are held and answered one at a time, so each page is measured alone: near the end of
  * a long list the trigger asks for the next page at once, and overlapping pages would blur it.
+ * A run whose page crashed is measured again (at most `runs` times in all) instead of ending the bench.
  */
 export async function longList(browser, url, runs) {
-  const out = { page1: [], page50: [], ratio: [] }
+  const out = { page1: [], page50: [], ratio: [], lost: 0 }
+  for (let i = 0, retries = runs; i < runs; i++) {
+    const times = await longListRun(browser, url)
+    if (times === LOST) {
+      out.lost++
+      console.warn(`long list: the page crashed in run ${i + 1}${retries > 0 ? ', measuring it again' : ''}`)
+      if (retries-- > 0) i--
+      continue
+    }
+    if (times[1] !== undefined && times[50] !== undefined) {
+      out.page1.push(times[1]); out.page50.push(times[50]); out.ratio.push(times[50] / Math.max(times[1], 1))
+    }
+  }
+  return out
+}
+
+const LOST = Symbol('lost')
+
+async function longListRun(browser, url) {
   const screen = '.screen[data-state="tour-list"]'
-  for (let i = 0; i < runs; i++) {
-    const { context, page } = await freshPage(browser, { reducedMotion: 'reduce' })
-    const held = new Map()
-    const waiters = new Map()
+  const { context, page } = await freshPage(browser, { reducedMotion: 'reduce' })
+  // A crashed page fails every later call with "Target page, context or browser has been closed":
+  // waits end at once and the run is reported lost, not thrown.
+  let crashed = false
+  const gone = new Promise((resolve) => page.once('crash', () => { crashed = true; resolve(null) }))
+  const held = new Map()
+  const waiters = new Map()
+  const request = (p, timeout = 10000) => {
+    if (held.has(p)) return Promise.resolve(held.get(p))
+    let timer
+    return Promise.race([
+      new Promise((resolve) => waiters.set(p, resolve)),
+      new Promise((resolve) => { timer = setTimeout(() => resolve(null), timeout) }),
+      gone,
+    ]).finally(() => { clearTimeout(timer); waiters.delete(p) })
+  }
+  try {
     await page.route(/\/api\/tour\/list$/, (r) => {
       const p = Number(field(r.request().postData(), 'page')) || 0
       held.set(p, r)
       waiters.get(p)?.(r)
     })
-    const request = (p, timeout = 10000) => held.has(p) ? Promise.resolve(held.get(p)) : Promise.race([
-      new Promise((resolve) => waiters.set(p, resolve)),
-      new Promise((resolve) => setTimeout(() => resolve(null), timeout)),
-    ])
     await page.goto(url)
     await page.locator('.tab-bar').waitFor()
     await page.evaluate(() => { location.hash = '#/tour/list/1' })
     const times = {}
     for (let p = 0; p <= 50; p++) {
-      let r = await request(p, 3000)
-      if (!r) {
+      // The trigger asks at once after a page when it is near the end; a second is plenty to see
+      // it. Waiting longer only drew each run out (early pages always need the scroll), and a
+      // bench that runs long is the one a time limit or hang-up ends mid-list.
+      let r = await request(p, 1000)
+      if (!r && !crashed) {
         // not asked yet: bring the end of the list into view
         await page.evaluate((sel) => {
           const el = [...document.querySelectorAll(sel)].pop()
@@ -257,10 +288,13 @@ export async function longList(browser, url, runs) {
         if (end !== null) times[p] = painted - end
       }
     }
-    if (times[1] !== undefined && times[50] !== undefined) {
-      out.page1.push(times[1]); out.page50.push(times[50]); out.ratio.push(times[50] / Math.max(times[1], 1))
-    }
-    await context.close()
+    return crashed ? LOST : times
+  } catch (e) {
+    if (crashed) return LOST
+    throw e
+  } finally {
+    // the next page's request is still held: drop the handler before the context goes
+    await page.unrouteAll({ behavior: 'ignoreErrors' }).catch(() => undefined)
+    await context.close().catch(() => undefined)
   }
-  return out
 }

@@ -107,6 +107,7 @@ try {
       figure('list page 50 append', 'ms', l.page50, null, 'list rows not shown'),
       figure('page 50 ÷ page 1', 'x', l.ratio, { max: 2 }, 'list rows not shown'),
     )
+    extra.longList = { crashedRuns: l.lost }
   }
   await browser.close()
   browser = null
