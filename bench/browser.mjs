@@ -52,6 +52,17 @@ async function paintedAt(page, fn, arg, timeout) {
   }
 }
 
+/** Polls an expression over CDP alone (nothing injected into the page) until it is not null. */
+async function cdpValue(cdp, expression, timeout) {
+  const end = Date.now() + timeout
+  while (Date.now() < end) {
+    const { result } = await cdp.send('Runtime.evaluate', { expression, returnByValue: true }).catch(() => ({ result: {} }))
+    if (result.value !== undefined && result.value !== null) return result.value
+    await new Promise((r) => setTimeout(r, 20))
+  }
+  return null
+}
+
 // Runs in the page: the home screen shows its count and at least one focus slide.
 const homePainted = (sel) => {
   const home = document.querySelector(sel)
@@ -80,7 +91,14 @@ async function apiRequests(page) {
 export async function coldStart(browser, url, runs) {
   const out = { cold: [], tab: [], jsRaw: [], jsGzip: [], cssRaw: [], cssGzip: [], requests: [], firstGzip: [] }
   for (let i = 0; i < runs; i++) {
-    const { context, page } = await freshPage(browser)
+    const { context, page, cdp } = await freshPage(browser)
+    // the page watches for its own first paint: Playwright's waiting helpers would inject their
+    // script into the page in the middle of the start-up being measured
+    await context.addInitScript(({ src, sel }) => {
+      const painted = new Function('sel', `return (${src})(sel)`)
+      const tick = () => { if (painted(sel)) window.__benchHomeAt = performance.now(); else requestAnimationFrame(tick) }
+      requestAnimationFrame(tick)
+    }, { src: homePainted.toString(), sel: HOME })
     const asked = new Map()
     page.on('request', (r) => asked.set(r, Date.now()))
     const bodies = []
@@ -90,7 +108,7 @@ export async function coldStart(browser, url, runs) {
       try { bodies.push({ type, at: asked.get(r.request()) ?? 0, body: await r.body() }) } catch { /* gone with the page */ }
     })
     await page.goto(url, { waitUntil: 'commit' })
-    const t = await paintedAt(page, homePainted, HOME, 15000)
+    const t = await cdpValue(cdp, 'window.__benchHomeAt ?? null', 15000)
     const paintedWall = Date.now()
     if (t !== null) out.cold.push(t)
     await page.waitForLoadState('networkidle').catch(() => undefined)
@@ -104,6 +122,8 @@ export async function coldStart(browser, url, runs) {
     // tab switch: tap "精选", first rows painted
     const tab = page.locator('.tab-bar__item[data-tab="tab-chosen"]')
     if (t !== null && await tab.count()) {
+      // Playwright's waiting helper is set up in the page now, not during the measured tap
+      await page.waitForFunction(() => true)
       await page.waitForTimeout(3000)
       await page.evaluate(() => { window.__benchArmed = true })
       await tab.tap()
