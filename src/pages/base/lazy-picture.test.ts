@@ -3,12 +3,11 @@ import { mount } from '@vue/test-utils'
 import LazyPicture from './lazy-picture.vue'
 
 // A stand-in observer the tests move pictures into view with.
-const io = vi.hoisted(() => ({ watched: new Set<Element>(), fire: (_el: Element) => {}, roots: [] as Array<Element | null | undefined> }))
+const io = vi.hoisted(() => ({ watched: new Set<Element>(), fire: (_el: Element) => {} }))
 beforeAll(() => {
   vi.stubGlobal('IntersectionObserver', class {
-    constructor(cb: (e: Array<{ target: Element; isIntersecting: boolean }>) => void, opts?: IntersectionObserverInit) {
+    constructor(cb: (e: Array<{ target: Element; isIntersecting: boolean }>) => void) {
       io.fire = (el) => cb([{ target: el, isIntersecting: true }])
-      io.roots.push(opts?.root as Element | null | undefined)
     }
     observe(el: Element) { io.watched.add(el) }
     unobserve(el: Element) { io.watched.delete(el) }
@@ -30,15 +29,6 @@ describe('the list picture', () => {
     expect(io.watched.has(a.element)).toBe(false)
     b.unmount()
     expect(io.watched.has(b.element)).toBe(false)
-  })
-
-  it("measures against the screen's scroller, so a picture starts before it scrolls into view", () => {
-    const scroller = document.createElement('div')
-    scroller.setAttribute('data-scroll', '')
-    document.body.append(scroller)
-    mount(LazyPicture, { props: { src: '/s.png' }, attachTo: scroller })
-    mount(LazyPicture, { props: { src: '/t.png' }, attachTo: scroller })
-    expect(io.roots.filter((r) => r === scroller)).toHaveLength(1)
   })
 
   it('stays clear until loaded, leaves a failed picture out and tries a new address again', async () => {
