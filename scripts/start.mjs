@@ -1,8 +1,7 @@
-// npm start: install when needed, build, serve the build with the demo service.
+// npm start: install when needed, build, serve the build with the demo service. Flags go to the
+// service (npm start -- --port 8788); it prints the address once it listens.
 import { ensureDeps, run } from './lib.mjs'
 
 ensureDeps()
 run('npx', ['vite', 'build', '--logLevel', 'warn'])
-const port = process.env.PORT ?? '8787'
-console.log(`\nOpen http://127.0.0.1:${port}/ in a browser (phone size: DevTools device toolbar, 375 × 667).\n`)
-run('npx', ['tsx', 'server/main.ts', '--port', port, ...process.argv.slice(2)])
+run('npx', ['tsx', 'server/main.ts', ...process.argv.slice(2)])

@@ -11,6 +11,8 @@ import { fileURLToPath } from 'node:url'
 import { modules } from './routes/index'
 import { createCtx, newToken, type Db, type FaultKind, type ServerCtx } from './lib/context'
 import { fail } from './lib/envelope'
+import { createLimits } from './lib/limits'
+import { securityHeaders } from './lib/headers'
 
 const here = dirname(fileURLToPath(import.meta.url))
 export const DEFAULT_DIST = resolve(here, '../dist')
@@ -24,6 +26,8 @@ export interface ServerOptions {
   testControl?: boolean
   quiet?: boolean
   logger?: boolean
+  /** Verification codes in the send-code replies too; default: the RUVELA_ECHO_CODES setting. */
+  echoCodes?: boolean
 }
 
 const schemaText = modules.map((m) => m.schema ?? '').join('\n')
@@ -51,9 +55,12 @@ function initDb(db: Db): void {
 export async function buildServer(opts: ServerOptions = {}): Promise<{ app: FastifyInstance; ctx: ServerCtx }> {
   const file = opts.dbFile ?? ':memory:'
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true })
-  const ctx = createCtx(() => new Database(file), initDb, opts.quiet ?? false)
 
   const app = Fastify({ logger: opts.logger ?? false, forceCloseConnections: true, bodyLimit: 8 * 1024 * 1024 })
+  await securityHeaders(app)
+  const limits = await createLimits(app)
+  const echo = opts.echoCodes ?? process.env.RUVELA_ECHO_CODES === '1'
+  const ctx = createCtx(() => new Database(file), initDb, opts.quiet ?? false, echo, limits)
   await app.register(cookie)
   await app.register(formbody, { bodyLimit: 8 * 1024 * 1024 })
   await app.register(compress, { global: true, threshold: 1024 })
@@ -106,6 +113,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<{ app: Fast
     await app.register(fastifyStatic, {
       root: dist,
       index: 'index.html',
+      // the plugin's own header would replace the one set here
+      cacheControl: false,
       setHeaders(res, path) {
         res.setHeader('Cache-Control', /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache')
       },

@@ -22,3 +22,6 @@ export function num(v: unknown, fallback = 0): number {
   const n = Number(v)
   return Number.isFinite(n) ? n : fallback
 }
+
+/** Pictures the service draws from their address alone: the same address always gives the same picture. */
+export const DRAWN_CACHE = 'public, max-age=31536000, immutable'

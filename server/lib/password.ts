@@ -14,3 +14,11 @@ export function checkPassword(password: string, stored: string): boolean {
   const got = scryptSync(password, Buffer.from(salt, 'base64url'), want.length)
   return got.length === want.length && timingSafeEqual(got, want)
 }
+
+export const PASSWORD_RULE = '请填写6-16位密码'
+
+/** New passwords: 6 to 16 characters. */
+export function passwordFits(password: string | undefined): boolean {
+  const n = [...(password ?? '')].length
+  return n >= 6 && n <= 16
+}

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../app'
 import type { ServerCtx } from '../lib/context'
@@ -36,19 +36,39 @@ async function loggedIn() {
   return c
 }
 
+const lastCode = (to: string) => [...ctx.sentCodes].reverse().find((c) => c.to === to)?.code ?? ''
+const other = (code: string) => (code === '000000' ? '111111' : '000000')
+const minutes = (n: number) => vi.setSystemTime(Date.now() + n * 60_000)
+
 describe('codes the service checks itself', () => {
-  it('registration takes only the latest code of that phone, within 10 minutes', async () => {
-    const c = client()
-    const first = (await c.post('/api/account/sendPhoneCode', { phone: '13911112222', check_unique: 1 })).data as { code: string }
-    const second = (await c.post('/api/account/sendPhoneCode', { phone: '13911112222', check_unique: 1 })).data as { code: string }
-    const reg = (code: string) => c.post('/api/account/reg', { phone: '13911112222', phone_code: code, password: 'pw', repassword: 'pw' })
-    if (first.code !== second.code) expect((await reg(first.code)).result).toBe(0)
+  afterEach(() => { vi.useRealTimers() })
+
+  it('keeps codes out of the replies unless echoing is on', async () => {
+    const sent = await client().post('/api/account/sendPhoneCode', { phone: '13911112222', check_unique: 1 })
+    expect(sent).toMatchObject({ result: 1, data: {} })
+    expect(lastCode('13911112222')).toMatch(/^\d{6}$/)
+    const { app: echoing, ctx: echoCtx } = await buildServer({ dbFile: ':memory:', distDir: null, quiet: true, echoCodes: true })
+    const res = await echoing.inject({
+      method: 'POST', url: '/api/account/sendPhoneCode', payload: 'phone=13911112222&check_unique=1',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', 'x-csrftoken': 't', cookie: 'csrftoken=t' },
+    })
+    expect(res.json().data).toEqual({ code: echoCtx.sentCodes.at(-1)?.code })
+    await echoing.close()
+  })
+
+  it('registration takes only the latest code of that phone, once, within 10 minutes', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
-    vi.setSystemTime(Date.now() + 10 * 60 * 1000 + 1000)
-    expect((await reg(second.code)).result).toBe(0)
-    vi.useRealTimers()
-    const fresh = (await c.post('/api/account/sendPhoneCode', { phone: '13911112222', check_unique: 1 })).data as { code: string }
-    const done = await reg(fresh.code)
+    const c = client()
+    const reg = (code: string) => c.post('/api/account/reg', { phone: '13911112222', phone_code: code, password: 'travel-26', repassword: 'travel-26' })
+    await c.post('/api/account/sendPhoneCode', { phone: '13911112222', check_unique: 1 })
+    const first = lastCode('13911112222')
+    minutes(1)
+    await c.post('/api/account/sendPhoneCode', { phone: '13911112222', check_unique: 1 })
+    if (first !== lastCode('13911112222')) expect((await reg(first)).error?.msg).toBe('验证码不正确或已过期')
+    minutes(11)
+    expect((await reg(lastCode('13911112222'))).result).toBe(0)
+    await c.post('/api/account/sendPhoneCode', { phone: '13911112222', check_unique: 1 })
+    const done = await reg(lastCode('13911112222'))
     expect(done).toMatchObject({ result: 1, data: { username: '游客2222' } })
     // the new account is logged in by the reply's session
     const uid = (done.data as { user_id: number }).user_id
@@ -59,21 +79,33 @@ describe('codes the service checks itself', () => {
     expect((await client().post('/api/account/sendPhoneCode', { phone, check_unique: check })).error?.msg).toBe(msg)
   })
 
-  it('recovery needs the code sent to that phone', async () => {
+  it('recovery needs the code sent to that phone, which works once and dies after 5 wrong tries', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
     const c = client()
-    const reset = (code: string) => c.post('/api/account/resetPass', { params: b64(`${DEMO_PHONE}_tour`), type: 'phone', pass: b64('fresh-pass'), phone_code: code })
+    const reset = (code: string, pass = 'fresh-pass') => c.post('/api/account/resetPass', { params: b64(`${DEMO_PHONE}_tour`), type: 'phone', pass: b64(pass), phone_code: code })
     expect((await reset('')).result).toBe(0)
-    const { code } = (await c.post('/api/account/sendPhoneCode', { phone: DEMO_PHONE, check_unique: -1 })).data as { code: string }
-    expect((await reset(code === '000000' ? '111111' : '000000')).result).toBe(0)
+    await c.post('/api/account/sendPhoneCode', { phone: DEMO_PHONE, check_unique: -1 })
+    const code = lastCode(DEMO_PHONE)
+    // a refused password leaves the code usable
+    expect((await reset(code, 'short')).error?.msg).toBe('请填写6-16位密码')
+    expect((await reset(other(code))).result).toBe(0)
     expect((await reset(code)).result).toBe(1)
+    expect((await reset(code)).result).toBe(0)
     expect((await c.post('/api/account/login', { account: DEMO_PHONE, password: 'fresh-pass' })).result).toBe(1)
+
+    minutes(2)
+    await c.post('/api/account/sendPhoneCode', { phone: DEMO_PHONE, check_unique: -1 })
+    const next = lastCode(DEMO_PHONE)
+    for (let i = 0; i < 5; i++) expect((await reset(other(next))).result).toBe(0)
+    expect((await reset(next)).error?.msg).toBe('验证码不正确或已过期')
   })
 
   it('e-mail binding needs the session, its own phone and the code of that address', async () => {
     const c = await loggedIn()
     const bind = (phone: string, code: string) => c.post('/api/account/bindEmail', { phone: b64(`${phone}_tour`), email: b64('me@mail.cn_tour'), code })
     expect((await client().post('/api/account/sendEmailCode', { email: 'me@mail.cn', hand: 'bind' })).error?.msg).toBe('请先登录')
-    const code = (await c.post('/api/account/sendEmailCode', { email: 'me@mail.cn', hand: 'bind' })).data as string
+    expect(await c.post('/api/account/sendEmailCode', { email: 'me@mail.cn', hand: 'bind' })).toMatchObject({ result: 1, data: null })
+    const code = lastCode('me@mail.cn')
     expect((await bind('13900000000', code)).result).toBe(0)
     expect((await bind(DEMO_PHONE, `${code}9`)).result).toBe(0)
     expect((await bind(DEMO_PHONE, code)).result).toBe(1)

@@ -1,6 +1,6 @@
 import type { RouteModule } from './types'
 import type { Db } from '../lib/context'
-import { num, ok, fail } from '../lib/envelope'
+import { DRAWN_CACHE, num, ok, fail } from '../lib/envelope'
 
 // Areas served by the demo. The first three carry full sample content (places, products …);
 // the others exist so that the city switcher has hot cities and lettered groups.
@@ -53,7 +53,7 @@ const mod: RouteModule = {
 
     app.get<{ Params: { kind: string } }>('/media/weather/:kind', async (req, reply) => {
       const kind = req.params.kind.replace(/\.svg$/, '')
-      return reply.type('image/svg+xml').header('Cache-Control', 'public, max-age=86400').send(weatherSvg(kind))
+      return reply.type('image/svg+xml').header('Cache-Control', DRAWN_CACHE).send(weatherSvg(kind))
     })
   },
 }

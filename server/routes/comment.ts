@@ -1,6 +1,7 @@
 import type { Db } from '../lib/context'
 import { NOT_LOGGED_IN } from '../lib/context'
 import { fail, int, ok, pageOf } from '../lib/envelope'
+import { TOO_OFTEN } from '../lib/limits'
 import { pictureUrl } from './media'
 import type { RouteModule } from './types'
 
@@ -128,6 +129,7 @@ const mod: RouteModule = {
       if (f.type !== 'tour' && f.type !== 'activity') return fail('评论对象不存在')
       const itemId = int(f.item_id)
       if (itemId <= 0) return fail('评论对象不存在')
+      if (!(await ctx.limits.take(req, [['post', String(uid)]]))) return fail(TOO_OFTEN)
       const res = ctx.db.prepare('INSERT INTO comments (type, item_id, user_id, content, created_at) VALUES (?, ?, ?, ?, ?)')
         .run(f.type, itemId, uid, (f.content ?? '').trim(), Date.now())
       const row = commentById(ctx.db, Number(res.lastInsertRowid))
@@ -143,6 +145,7 @@ const mod: RouteModule = {
       if (bad) return fail(bad)
       const parent = commentById(ctx.db, int(f.comment_id))
       if (!parent) return fail('评论不存在')
+      if (!(await ctx.limits.take(req, [['post', String(uid)]]))) return fail(TOO_OFTEN)
       const res = ctx.db.prepare('INSERT INTO comments (type, item_id, user_id, parent_id, to_user_id, content, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
         .run(parent.type, parent.item_id, uid, parent.id, parent.user_id, (f.content ?? '').trim(), Date.now())
       const row = ctx.db.prepare('SELECT c.*, u.name AS user_name FROM comments c LEFT JOIN users u ON u.id = c.user_id WHERE c.id = ?')

@@ -20,7 +20,10 @@ const mod: RouteModule = {
       county_id INTEGER NOT NULL DEFAULT 0,
       address TEXT NOT NULL DEFAULT ''
     );
-    CREATE TABLE sessions (sid TEXT PRIMARY KEY, user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE, created_at INTEGER NOT NULL);
+    CREATE TABLE sessions (
+      sid TEXT PRIMARY KEY, user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE, created_at INTEGER NOT NULL,
+      seen_at INTEGER
+    );
   `,
   seed(db) {
     db.prepare('INSERT INTO users (id, phone, name, password_hash, created_at) VALUES (?, ?, ?, ?, ?)')

@@ -8,7 +8,7 @@ let ctx: ServerCtx
 const SID = 'discovery-test'
 beforeAll(async () => {
   ({ app, ctx } = await buildServer({ dbFile: ':memory:', quiet: true }))
-  ctx.db.prepare('INSERT INTO sessions (sid, user_id, created_at) VALUES (?, 1, 0)').run(SID)
+  ctx.db.prepare('INSERT INTO sessions (sid, user_id, created_at) VALUES (?, 1, ?)').run(SID, Date.now())
 })
 afterAll(() => app.close())
 

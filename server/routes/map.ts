@@ -1,5 +1,5 @@
 import { deflateSync } from 'node:zlib'
-import { int, ok } from '../lib/envelope'
+import { DRAWN_CACHE, int, ok } from '../lib/envelope'
 import type { RouteModule } from './types'
 
 // Marker colours of the four place categories (as the client's category colours).
@@ -111,7 +111,7 @@ const mod: RouteModule = {
       const m = /^(\d+)\.png$/.exec(req.params.file)
       const body = m ? iconOf(m[1] as string) : null
       if (!body) return reply.code(404).type('text/plain').send('not found')
-      return reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(body)
+      return reply.type('image/png').header('Cache-Control', DRAWN_CACHE).send(body)
     })
   },
 }

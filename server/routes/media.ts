@@ -1,4 +1,5 @@
 import type { RouteModule } from './types'
+import { DRAWN_CACHE } from '../lib/envelope'
 
 // Sample pictures drawn by the service itself, so the demo needs no network.
 function hash(text: string): number {
@@ -48,7 +49,7 @@ const mod: RouteModule = {
       const clamp = (v: string | undefined, d: number) => Math.min(2000, Math.max(16, Math.round(Number(v) || d)))
       const seed = req.params.seed.replace(/\.svg$/, '')
       const svg = pictureSvg(seed, clamp(req.query.w, 640), clamp(req.query.h, 400), (req.query.t ?? '').slice(0, 40))
-      return reply.type('image/svg+xml').header('Cache-Control', 'public, max-age=86400').send(svg)
+      return reply.type('image/svg+xml').header('Cache-Control', DRAWN_CACHE).send(svg)
     })
   },
 }

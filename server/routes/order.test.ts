@@ -8,7 +8,7 @@ let app: FastifyInstance
 let ctx: ServerCtx
 beforeAll(async () => {
   ({ app, ctx } = await buildServer({ dbFile: ':memory:', quiet: true, distDir: null }))
-  ctx.db.prepare("INSERT INTO sessions (sid, user_id, created_at) VALUES ('s1', 1, 0), ('s901', 901, 0)").run()
+  ctx.db.prepare("INSERT INTO sessions (sid, user_id, created_at) VALUES ('s1', 1, ?), ('s901', 901, ?)").run(Date.now(), Date.now())
 })
 afterAll(() => app.close())
 
@@ -61,7 +61,6 @@ describe('settlement and order', () => {
     expect(made.result).toBe(1)
     const pay = await post('/api/order/payment', { user_id: '1', order_number: String(made.data) })
     expect(pay.data).toMatchObject({ last_paid: '69.00', logistics_fee: '18.00' })
-    expect((await post('/api/order/generate', { user_id: '1', all: b64(forged), addr: '1' })).error?.msg).toBe('结算信息已失效，请重新下单')
   })
 
   it.each([
@@ -94,5 +93,42 @@ describe('settlement and order', () => {
     ctx.db.prepare('UPDATE orders SET paid_at = 0 WHERE order_number = ?').run(no)
     await post('/api/order/list', { status: '0', page: '0', area_id: '1', user_id: '1' })
     expect(status()).toBe(1004)
+  })
+})
+
+describe('orders that add up', () => {
+  const cartIds = async () => ((await post('/api/order/cartList', { user_id: '1' })).data as { list: Array<{ list: Array<{ id: number; item_id: number; num: number }> }> })
+    .list.flatMap((g) => g.list)
+  const settleCart = (ids: unknown[]) => post('/api/order/settle', { user_id: '1', type: 'cart', addr: 'null', param: b64(ids), area_id: '1' })
+  const stock = (id: number) => (ctx.db.prepare('SELECT quantity FROM products WHERE id = ?').get(id) as { quantity: number }).quantity
+
+  it('takes a line named twice once, and checks the stock for all lines of a product together', async () => {
+    for (const l of await cartIds()) await post('/api/order/delCart', { user_id: '1', id: String(l.id) })
+    const left = stock(3)
+    await post('/api/order/addCart', { user_id: '1', item_id: '3', num: String(left), spec: '' })
+    const [line] = await cartIds()
+    const r = await settleCart([line!.id, line!.id, String(line!.id)])
+    expect(r.result).toBe(1)
+    const sellers = (r.data as { customer_data: Record<string, { list: Array<{ goods: Array<{ num: number }> }> }> }).customer_data
+    const goods = Object.values(sellers).flatMap((s) => s.list.flatMap((g) => g.goods))
+    expect(goods.map((g) => g.num)).toEqual([left])
+    // a second line of the same product (made behind the cart's back) counts against the same stock
+    ctx.db.prepare("INSERT INTO cart_lines (user_id, item_id, spec, num, created_at) VALUES (1, 3, '', 1, 0)").run()
+    expect((await settleCart((await cartIds()).map((l) => l.id))).error?.msg).toMatch(/库存不足$/)
+    expect((await settleCart(Array.from({ length: 201 }, () => line!.id))).error?.msg).toBe('一次最多结算200件商品')
+    expect(stock(3)).toBe(left)
+  })
+
+  it('answers a retried order request with the order already made', async () => {
+    await post('/api/order/settle', buyNow(3, '1'))
+    const all = b64({ 1: { freight: 'mail' } })
+    const first = await post('/api/order/generate', { user_id: '1', all, addr: '1' })
+    const again = await post('/api/order/generate', { user_id: '1', all, addr: '1' })
+    expect(first.result).toBe(1)
+    expect(again).toEqual(first)
+    expect(ctx.db.prepare('SELECT COUNT(*) FROM orders WHERE order_number = ?').pluck().get(String(first.data))).toBe(1)
+    // the next settlement makes a new order
+    await post('/api/order/settle', buyNow(3, '1'))
+    expect((await post('/api/order/generate', { user_id: '1', all, addr: '1' })).data).not.toBe(first.data)
   })
 })

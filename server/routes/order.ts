@@ -1,4 +1,7 @@
 import type { FastifyRequest } from 'fastify'
+import { randomInt } from 'node:crypto'
+import { newToken } from '../lib/context'
+import { inlineHash, pagePolicy } from '../lib/headers'
 import type { Db } from '../lib/context'
 import { fail, int, ok, pageOf } from '../lib/envelope'
 import { SELLERS, priceOf, productById, specInfo, type ProductRow } from './product'
@@ -15,6 +18,8 @@ const FREIGHT: Record<number, { name: string; options: Record<string, [string, n
   2: { name: '冷链配送', options: { express: ['冷链快递', 15], ems: ['EMS', 25.5] } },
 }
 const VALID_FREIGHT = ['express', 'mail', 'ems']
+/** Cart lines one settlement may hold. */
+export const MAX_SETTLE_LINES = 200
 
 /** A paid order ships by itself after this time, so every tab of the list can be seen in the demo. */
 const SHIP_AFTER_MS = Math.max(0, Number(process.env.RUVELA_SHIP_AFTER_MS ?? 120_000) || 0)
@@ -73,12 +78,17 @@ function addressOf(db: Db, uid: number, id: number | null): Record<string, unkno
 /** The goods of a settlement, checked against the catalogue; a text when they cannot be bought. */
 function priced(db: Db, lines: Line[]): string | Array<Line & { p: ProductRow; price: number }> {
   const out: Array<Line & { p: ProductRow; price: number }> = []
+  // the stock has to cover all lines of one product and spec together
+  const wanted = new Map<string, number>()
   for (const l of lines) {
     const p = productById(db, l.item_id)
     if (!p) return '商品不存在或已下架'
     const info = priceOf(db, p, l.spec)
     if (!info) return '请选择商品规格'
-    if (l.num > info.stock) return `${p.name}库存不足`
+    const key = `${p.id}\n${l.spec}`
+    const total = (wanted.get(key) ?? 0) + l.num
+    wanted.set(key, total)
+    if (total > info.stock) return `${p.name}库存不足`
     out.push({ ...l, p, price: info.price })
   }
   return out.length ? out : '结算信息里面无商品'
@@ -88,9 +98,11 @@ function settleLines(db: Db, uid: number, type: string | undefined, param: strin
   const v = decodeJson(param)
   if (type === 'cart') {
     if (!Array.isArray(v) || v.length === 0) return '请选择至少一件商品'
+    if (v.length > MAX_SETTLE_LINES) return `一次最多结算${MAX_SETTLE_LINES}件商品`
     const lines: Line[] = []
-    for (const id of v) {
-      const row = db.prepare('SELECT * FROM cart_lines WHERE id = ? AND user_id = ?').get(int(id), uid) as
+    // a line named twice is still one line
+    for (const id of new Set(v.map((x) => int(x)))) {
+      const row = db.prepare('SELECT * FROM cart_lines WHERE id = ? AND user_id = ?').get(id, uid) as
         { id: number; item_id: number; spec: string; num: number } | undefined
       if (!row) return '购物车中没有该商品'
       lines.push({ item_id: row.item_id, spec: row.spec, num: row.num, cart_id: row.id })
@@ -166,7 +178,7 @@ function newOrderNumber(db: Db): string {
   const p = (n: number, w = 2) => String(n).padStart(w, '0')
   const stamp = `${d.getFullYear()}${p(d.getMonth() + 1)}${p(d.getDate())}${p(d.getHours())}${p(d.getMinutes())}${p(d.getSeconds())}`
   for (;;) {
-    const no = `${stamp}${p(Math.floor(Math.random() * 10000), 4)}`
+    const no = `${stamp}${p(randomInt(0, 10000), 4)}`
     if (!db.prepare('SELECT 1 FROM orders WHERE order_number = ?').get(no)) return no
   }
 }
@@ -180,20 +192,34 @@ function originOf(req: FastifyRequest): string {
   return `${req.protocol}://${host}`
 }
 
-function payPage(title: string, body: string, script = ''): string {
-  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
-<title>${escapeXml(title)}</title><style>
+const PAY_STYLE = `
 body{margin:0;font:15px/1.6 -apple-system,"PingFang SC","Noto Sans CJK SC",sans-serif;background:#f4f6f5;color:#222}
 main{max-width:480px;margin:0 auto;padding:24px 16px}h1{font-size:18px;margin:0 0 12px}
 .card{background:#fff;border-radius:10px;padding:16px;margin-bottom:16px}.row{display:flex;justify-content:space-between;padding:4px 0}
 .muted{color:#666}.amount{font-size:26px;color:#d9362b;font-weight:600}
 button{display:block;width:100%;height:46px;border:0;border-radius:23px;font-size:16px;margin-top:12px}
 .pay{background:#2e8b57;color:#fff}.cancel{background:#e3e7e5;color:#333}.note{font-size:12px;color:#888;text-align:center}
-</style></head><body><main>${body}</main>${script ? `<script>${script}</script>` : ''}</body></html>`
+`
+
+function payPage(title: string, body: string, script = ''): string {
+  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
+<title>${escapeXml(title)}</title><style>${PAY_STYLE}</style></head><body><main>${body}</main>${script ? `<script>${script}</script>` : ''}</body></html>`
 }
 
 // Tells the embedding app that the payment page is done; the text carries nothing secret.
 const POST_CLOSE = "setTimeout(function(){ if (window.parent !== window) window.parent.postMessage('close', '*') }, 800)"
+/**
+ * The payment page's own style and script are allowed by their hashes, nothing else inline; the
+ * phone shell (its own local origin) may frame it, so the frame rule names those origins instead of
+ * the same-origin-only X-Frame-Options.
+ */
+const PAY_HELMET = {
+  contentSecurityPolicy: pagePolicy({
+    styleSrc: [inlineHash(PAY_STYLE)], scriptSrc: [inlineHash(POST_CLOSE)],
+    frameAncestors: ['capacitor://localhost', 'https://localhost', 'http://localhost'],
+  }),
+  xFrameOptions: false as const,
+}
 
 const mod: RouteModule = {
   name: 'order',
@@ -202,7 +228,9 @@ const mod: RouteModule = {
       id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL, item_id INTEGER NOT NULL, spec TEXT NOT NULL DEFAULT '',
       num INTEGER NOT NULL, created_at INTEGER NOT NULL
     );
-    CREATE TABLE settlements (user_id INTEGER PRIMARY KEY, type TEXT NOT NULL, lines TEXT NOT NULL, created_at INTEGER NOT NULL);
+    CREATE TABLE settlements (
+      user_id INTEGER PRIMARY KEY, type TEXT NOT NULL, lines TEXT NOT NULL, created_at INTEGER NOT NULL, order_number TEXT
+    );
     CREATE TABLE orders (
       order_number TEXT PRIMARY KEY, user_id INTEGER NOT NULL, status INTEGER NOT NULL, is_rate INTEGER NOT NULL DEFAULT 0,
       address TEXT NOT NULL, goods_total REAL NOT NULL, logistics_fee REAL NOT NULL, remark TEXT NOT NULL DEFAULT '{}',
@@ -309,8 +337,14 @@ const mod: RouteModule = {
       const uid = ctx.requireUser(req, reply)
       if (uid === null) return reply
       const f = ctx.form(req)
-      const kept = ctx.db.prepare('SELECT * FROM settlements WHERE user_id = ?').get(uid) as { type: string; lines: string } | undefined
+      const kept = ctx.db.prepare('SELECT * FROM settlements WHERE user_id = ?').get(uid) as
+        { type: string; lines: string; order_number: string | null } | undefined
       if (!kept) return fail('结算信息已失效，请重新下单')
+      // a retry of a settlement that already made its order (its reply was lost) gets that order
+      if (kept.order_number) {
+        if (ctx.db.prepare('SELECT 1 FROM orders WHERE order_number = ? AND user_id = ?').get(kept.order_number, uid)) return ok(kept.order_number)
+        return fail('结算信息已失效，请重新下单')
+      }
       const goods = priced(ctx.db, JSON.parse(kept.lines) as Line[])
       if (typeof goods === 'string') return fail(goods)
       const address = /^\d+$/.test(f.addr ?? '') ? addressOf(ctx.db, uid, Number(f.addr)) : null
@@ -336,7 +370,7 @@ const mod: RouteModule = {
       ctx.db.transaction(() => {
         ctx.db.prepare(`INSERT INTO orders (order_number, user_id, status, address, goods_total, logistics_fee, remark, pay_token, created_at)
           VALUES (?, ?, 1000, ?, ?, ?, ?, ?, ?)`).run(no, uid, JSON.stringify(address), goodsCents / 100, freightCents / 100,
-          JSON.stringify(remarks), Math.random().toString(36).slice(2) + Date.now().toString(36), Date.now())
+          JSON.stringify(remarks), newToken(), Date.now())
         for (const g of goods) {
           const key = specKeyOf(ctx.db, g.p.id, g.spec)
           ctx.db.prepare(`INSERT INTO order_items (order_number, item_id, item_name, thumb, spec_key, item_spec_data, quantity, item_sell_price, customer_id)
@@ -345,7 +379,7 @@ const mod: RouteModule = {
           ctx.db.prepare('UPDATE products SET quantity = MAX(0, quantity - ?), sale_volume = sale_volume + ? WHERE id = ?').run(g.num, g.num, g.p.id)
           if (g.cart_id) ctx.db.prepare('DELETE FROM cart_lines WHERE id = ?').run(g.cart_id)
         }
-        ctx.db.prepare('DELETE FROM settlements WHERE user_id = ?').run(uid)
+        ctx.db.prepare('UPDATE settlements SET order_number = ? WHERE user_id = ?').run(no, uid)
       })()
       return ok(no)
     })
@@ -368,7 +402,7 @@ const mod: RouteModule = {
     })
 
     // The stand-in provider page: shows the amount, marks the order paid and posts "close".
-    app.get<{ Params: { no: string }; Querystring: { method?: string; token?: string } }>('/pay/:no', async (req, reply) => {
+    app.get<{ Params: { no: string }; Querystring: { method?: string; token?: string } }>('/pay/:no', { helmet: PAY_HELMET }, async (req, reply) => {
       const o = ctx.db.prepare('SELECT * FROM orders WHERE order_number = ?').get(req.params.no) as OrderRow | undefined
       reply.type('text/html; charset=utf-8')
       if (!o || o.pay_token !== req.query.token) return payPage('支付', '<div class="card"><h1>支付链接无效</h1><p class="muted">请返回应用重新发起支付。</p></div>')
@@ -386,7 +420,7 @@ const mod: RouteModule = {
 <p class="note">演示服务的支付页，不会产生真实扣款。</p>`)
     })
 
-    app.post<{ Params: { no: string } }>('/pay/:no', async (req, reply) => {
+    app.post<{ Params: { no: string } }>('/pay/:no', { helmet: PAY_HELMET }, async (req, reply) => {
       const f = ctx.form(req)
       const o = ctx.db.prepare('SELECT * FROM orders WHERE order_number = ?').get(req.params.no) as OrderRow | undefined
       reply.type('text/html; charset=utf-8')

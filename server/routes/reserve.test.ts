@@ -9,7 +9,7 @@ let app: FastifyInstance
 let ctx: ServerCtx
 beforeAll(async () => {
   ({ app, ctx } = await buildServer({ dbFile: ':memory:', quiet: true }))
-  ctx.db.prepare("INSERT INTO sessions (sid, user_id, created_at) VALUES ('s1', 1, 0), ('s901', 901, 0)").run()
+  ctx.db.prepare("INSERT INTO sessions (sid, user_id, created_at) VALUES ('s1', 1, ?), ('s901', 901, ?)").run(Date.now(), Date.now())
 })
 afterAll(() => app.close())
 

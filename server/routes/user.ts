@@ -1,6 +1,6 @@
 import type { RouteModule } from './types'
 import type { Db } from '../lib/context'
-import { checkPassword, hashPassword } from '../lib/password'
+import { PASSWORD_RULE, checkPassword, hashPassword, passwordFits } from '../lib/password'
 import { fail, int, ok } from '../lib/envelope'
 import { fromBase64 } from './account'
 import { regionChain, regionNames } from './regions'
@@ -69,8 +69,10 @@ const mod: RouteModule = {
       const row = ctx.db.prepare('SELECT password_hash FROM users WHERE id = ?').get(uid) as { password_hash: string } | undefined
       if (!row || !checkPassword(fromBase64(f.oldpass), row.password_hash)) return fail('原密码不正确')
       const pass = fromBase64(f.pass)
-      if (!pass) return fail('请填写6-16位密码')
+      if (!passwordFits(pass)) return fail(PASSWORD_RULE)
       ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(pass), uid)
+      // a changed password ends the sessions of every other device
+      ctx.endOtherSessions(req, uid)
       return ok()
     })
 

@@ -1,0 +1,51 @@
+import type { FastifyInstance } from 'fastify'
+import helmet from '@fastify/helmet'
+import { createHash } from 'node:crypto'
+
+/** Hosts the map service's script loads itself, its tiles and its styles from. */
+const MAP_HOSTS = ['https://api.map.baidu.com', 'https://*.map.baidu.com', 'https://*.bdimg.com', 'https://*.bdstatic.com']
+
+/** The map service is allowed only when the client is built with its key (the same setting as the build's). */
+const mapOn = () => (process.env.VITE_MAP_KEY ?? '') !== ''
+
+export type Directives = Record<string, string[]>
+
+/** The page policy; `extra` adds sources to single directives (the payment page's own inline parts). */
+export function pagePolicy(extra: Directives = {}): { useDefaults: false; directives: Directives } {
+  const map = mapOn() ? MAP_HOSTS : []
+  const d: Directives = {
+    defaultSrc: ["'self'"],
+    scriptSrc: ["'self'", ...map],
+    // Vant and the rich texts set style attributes
+    styleSrc: ["'self'", "'unsafe-inline'", ...map],
+    imgSrc: ["'self'", 'data:', 'blob:', ...map],
+    fontSrc: ["'self'", 'data:'],
+    connectSrc: ["'self'", ...map],
+    // the payment page is served by this same service
+    frameSrc: ["'self'"],
+    frameAncestors: ["'self'"],
+    formAction: ["'self'"],
+    baseUri: ["'self'"],
+    objectSrc: ["'none'"],
+    workerSrc: ["'self'"],
+    manifestSrc: ["'self'"],
+  }
+  for (const [k, v] of Object.entries(extra)) d[k] = [...(d[k] ?? []), ...v]
+  return { useDefaults: false, directives: d }
+}
+
+/** The CSP source that allows exactly this inline script or style text. */
+export function inlineHash(text: string): string {
+  return `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`
+}
+
+export async function securityHeaders(app: FastifyInstance): Promise<void> {
+  await app.register(helmet, {
+    contentSecurityPolicy: pagePolicy(),
+    // the phone shell loads pictures from this service across origins
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    crossOriginEmbedderPolicy: false,
+    // the demo runs on plain http in a LAN; telling browsers to insist on https would lock it out
+    strictTransportSecurity: false,
+  })
+}
