@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ApiClient, encodeForm, errorMsg, isOk, isTruthy, readCsrfToken, resetCsrfForTests, setTransport, type Transport } from './api'
+import { setAppNav } from './nav'
 
 describe('the wire form', () => {
   it.each([
@@ -107,5 +108,28 @@ describe('ApiClient.post', () => {
     setTransport(reply(200, '{"result":1}'))
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
     await expect(ApiClient.post('/api/x', {}, () => { throw new Error('boom') })).resolves.toBeUndefined()
+  })
+})
+
+describe('a session the service has ended', () => {
+  afterEach(() => { setTransport(null); setAppNav(null); localStorage.clear() })
+  const logIn = () => { for (const [k, v] of [['CUID', '7'], ['CUSR', '小鹿'], ['CURP', '13800138000'], ['area_id', '2']]) localStorage.setItem(k as string, v as string) }
+
+  it.each([
+    ['"请先登录" while logged in', { result: 0, error: { msg: '请先登录' } }, true, true],
+    ['"请先登录" while logged out', { result: 0, error: { msg: '请先登录' } }, false, false],
+    ['another refusal', { result: 0, error: { msg: '操作过于频繁，请稍后再试' } }, true, false],
+    ['a success that happens to say it', { result: 1, error: { msg: '请先登录' } }, true, false],
+  ])('%s: login forgotten and login screen shown = %s', async (_n, envelope, loggedIn, ends) => {
+    if (loggedIn) logIn()
+    const open = vi.fn(() => true)
+    setAppNav({ open } as never)
+    setTransport(async () => ({ status: 200, contentType: 'application/json', body: JSON.stringify(envelope) }))
+    const onReply = vi.fn()
+    await ApiClient.post('/api/user/getProfile', { user_id: 7 }, onReply)
+    expect(onReply).toHaveBeenCalledOnce()
+    expect(open.mock.calls).toEqual(ends ? [['user-login', {}, { reload: true }]] : [])
+    expect(['CUID', 'CUSR', 'CURP'].map((k) => localStorage.getItem(k) !== null)).toEqual([loggedIn && !ends, loggedIn && !ends, loggedIn && !ends])
+    expect(localStorage.getItem('area_id')).toBe(loggedIn ? '2' : null)
   })
 })

@@ -1,5 +1,6 @@
 import { API_BASE, REQUEST_TIMEOUT_MS } from './settings'
-import { CookieKey, CookieStore } from './store'
+import { CookieKey, CookieStore, LocalKey, LocalStore, getUid } from './store'
+import { appNav } from './nav'
 import { showTip } from './tip'
 import { valueText } from './text'
 
@@ -84,6 +85,26 @@ export function showTransportError(): false {
   return showTip(TRANSPORT_FAILURE_TEXT)
 }
 
+/** The service's refusal of a request that needs a login: the session has ended or never was. */
+export const LOGIN_REQUIRED = '请先登录'
+
+export function needsLogin(reply: unknown): boolean {
+  return !isOk(reply) && errorMsg(reply) === LOGIN_REQUIRED
+}
+
+/** The three keys of the login state, always removed together. */
+export const LOGIN_KEYS = [LocalKey.uid, LocalKey.userName, LocalKey.userPhone] as const
+
+/**
+ * A device that thinks it is logged in learns from that refusal that its session is gone: it
+ * forgets the login and shows the login screen, which returns to the screen left after logging in.
+ */
+function loginLost(): void {
+  if (getUid() === 0) return
+  for (const key of LOGIN_KEYS) LocalStore.remove(key)
+  appNav().open('user-login', {}, { reload: true })
+}
+
 let csrfToken: string | null = null
 let csrfRead = false
 
@@ -164,6 +185,7 @@ export const ApiClient = {
         const parsed = parseBody(res.contentType, res.body)
         if (!parsed.ok) return fail({ kind: 'parse', status: res.status })
         safely(() => onReply(parsed.reply as ApiReply<D>))
+        if (needsLogin(parsed.reply)) safely(loginLost)
       },
       (err: unknown) => {
         const timedOut = typeof err === 'object' && err !== null && ('timeout' in err || (err as { name?: string }).name === 'TimeoutError')

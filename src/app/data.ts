@@ -113,6 +113,8 @@ export function showDetail<T = Record<string, unknown>>(
   data?: Fields | null,
   func?: (data: T) => void,
   refreshFunc?: () => void,
+  /** Called when a load brings no record: a refusal, a failed transport or empty data. */
+  onFail?: () => void,
 ): DataDetail<T> {
   const request: Fields = data ?? {}
   // taken once: every later request of the screen sends these same values
@@ -124,6 +126,7 @@ export function showDetail<T = Record<string, unknown>>(
     void ApiClient.post(api, request, (reply) => {
       if (!isOk(reply)) {
         showReplyError(reply)
+        onFail?.()
         return
       }
       detail.isLoading = false
@@ -133,8 +136,12 @@ export function showDetail<T = Record<string, unknown>>(
         func?.(d as T)
       } else {
         showTip(NO_DATA_TEXT)
+        onFail?.()
       }
-    }, () => { showTransportError() })
+    }, () => {
+      showTransportError()
+      onFail?.()
+    })
   }
 
   send()

@@ -25,7 +25,13 @@ export function searchKey(state: string): `search.${string}` {
   return `search.${state}`
 }
 
-export const LaunchKey = { phoneCode: 'phone_code' } as const
+export const LaunchKey = {
+  phoneCode: 'phone_code',
+  /** Set when the last SMS send of this launch came without its code: the service checks codes itself. */
+  phoneCodeWithheld: 'phone_code_withheld',
+  /** The address whose last e-mail send came without its code. */
+  emailCodeWithheld: 'email_code_withheld',
+} as const
 export type LaunchKeyName = (typeof LaunchKey)[keyof typeof LaunchKey]
 
 export const CookieKey = { csrf: 'csrftoken' } as const

@@ -80,7 +80,7 @@ describe('comment list', () => {
   })
 
   it.each([
-    ['refusal', (r: FakeApi['sent'][0]) => r.reply({ result: 0, error: { msg: '请先登录' } }), '请先登录'],
+    ['refusal', (r: FakeApi['sent'][0]) => r.reply({ result: 0, error: { msg: '操作过于频繁，请稍后再试' } }), '操作过于频繁，请稍后再试'],
     ['transport failure', (r: FakeApi['sent'][0]) => r.fail(), '服务器请求错误'],
   ])('a %s keeps the text and the list', async (_n, answer, message) => {
     const { vm } = open()

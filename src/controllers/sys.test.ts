@@ -41,7 +41,8 @@ describe('the settings screen', () => {
     expect([LocalStore.get(LocalKey.uid), LocalStore.get(LocalKey.userName), LocalStore.get(LocalKey.userPhone)]).toEqual([null, null, null])
     expect(LocalStore.get(LocalKey.areaId)).toBe('2')
     expect(f.nav.open).toHaveBeenCalledWith('user-login')
-    expect(api.sent).toHaveLength(0)
+    // the service is asked to end the session; its answer changes nothing
+    expect(api.sent.map((r) => [r.path, r.body])).toEqual([['/api/account/logout', '']])
   })
 })
 

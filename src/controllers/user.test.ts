@@ -131,6 +131,25 @@ describe('the my page', () => {
     if (region) expect(vm.profile.value.region).toBe('江西省 上饶市 婺源县')
   })
 
+  it.each<[string, (r: NonNullable<ReturnType<typeof api.last>>) => Promise<void>]>([
+    ['a refusal', (r) => r.reply({ result: 0, error: { msg: '内部错误' } })],
+    ['a failed transport', (r) => r.fail()],
+    ['an empty profile', (r) => r.reply({ result: 1, data: null })],
+  ])('after %s the page offers a retry, which loads again', async (_n, fail) => {
+    logIn()
+    const f = fakeScreen('app.user')
+    const vm = build(() => UserCtrl(f.screen))
+    void fail(api.last()!)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(vm.loadFailed.value).toBe(true)
+    vm.retry()
+    expect(vm.loadFailed.value).toBe(false)
+    await answer(api.last(), { result: 1, data: { username: '小鹿' } })
+    expect([api.sent.length, vm.loadFailed.value, vm.profile.value.username]).toEqual([2, false, '小鹿'])
+    vm.goSetup()
+    expect(f.nav.open).toHaveBeenCalledWith('sys-setup', undefined)
+  })
+
   it('the avatar sheet closes after 5000 ms; a picture is uploaded as a PNG data address', async () => {
     logIn()
     const vm = build(() => UserCtrl(fakeScreen('app.user').screen))

@@ -130,7 +130,11 @@ function avatarSheet(onPicture: (base64: string) => void) {
 export function UserCtrl(screen: ScreenContext) {
   const loggedIn = getUid() !== 0
   if (!loggedIn) screen.nav.open('user-login', {}, { reload: true })
-  const loader = loggedIn ? showDetail<UserProfile>(screen, '/api/user/getProfile', {}) : null
+  // a profile that cannot load still leaves a retry and the way to the settings (and so to logout)
+  const loadFailed = ref(false)
+  const loader = loggedIn
+    ? showDetail<UserProfile>(screen, '/api/user/getProfile', {}, () => { loadFailed.value = false }, undefined, () => { loadFailed.value = true })
+    : null
   const detail = loader ? loader.detail : reactive({ isLoading: undefined as false | undefined, item: null as UserProfile | null })
   const localAvatar = ref('')
 
@@ -160,10 +164,15 @@ export function UserCtrl(screen: ScreenContext) {
   return {
     loggedIn,
     detail,
+    loadFailed,
     profile,
     sheet,
     showUploadWrap: sheet.open,
     doRefresh: () => loader?.doRefresh(),
+    retry: () => {
+      loadFailed.value = false
+      loader?.doRefresh()
+    },
     goSetting: go('user-setting'),
     goNotice: go('sys-notice'),
     goCart: go('order-cart'),

@@ -282,3 +282,36 @@ describe('e-mail binding', () => {
     expect(nav.open).toHaveBeenCalledWith('app.user', {}, { reload: true })
   })
 })
+
+describe('codes the service keeps to itself', () => {
+  const reg = { phone: '13900001111', phone_code: '0000', password: 'secret1', repassword: 'secret1' }
+  const sendPhone = async (data: unknown) => {
+    SendAuthCode.phoneCode(codeRow(), '13900001111', 1)
+    await answer(api.last(), { result: 1, data })
+  }
+  it.each<[string, (nav: ReturnType<typeof fakeScreen>['screen']['nav']) => boolean, string]>([
+    ['registration', (nav) => UserService.userReg(reg, nav), '/api/account/reg'],
+    ['recovery', (nav) => UserService.userResetpass(reg, nav), '/api/account/resetPass'],
+  ])('%s leaves the code to the service after a send without one, and compares again after one with it', async (_n, submit, path) => {
+    const nav = fakeScreen('x').screen.nav
+    await sendPhone({})
+    expect(submit(nav)).toBe(true)
+    await answer(api.last(path), { result: 0, error: { msg: '验证码不正确或已过期' } })
+    expect(lastTip()).toEqual(['验证码不正确或已过期'])
+    await sendPhone({ code: '482913' })
+    submit(nav)
+    expect(lastTip()).toEqual(['验证码不正确', 1000])
+    expect(api.to(path)).toHaveLength(1)
+  })
+
+  it('binding an address whose code did not come back goes to the service', async () => {
+    LocalStore.set(LocalKey.userPhone, '13800138000')
+    SendAuthCode.emailCode({ email: 'me@mail.cn', hand: 'bind' })
+    await answer(api.last(), { result: 1, data: null })
+    const nav = fakeScreen('user-bindMail').screen.nav
+    UserService.bindEmail('other@mail.cn', '123456', nav)
+    expect(lastTip()).toEqual(['验证码不正确', 1000])
+    UserService.bindEmail('me@mail.cn', '123456', nav)
+    expect(api.last()?.path).toBe('/api/account/bindEmail')
+  })
+})

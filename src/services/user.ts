@@ -1,5 +1,5 @@
 import { getCurrentScope, onScopeDispose, reactive } from 'vue'
-import { ApiClient, dataOf, isOk, showReplyError, showTransportError, type Fields } from '@/app/api'
+import { ApiClient, LOGIN_KEYS, dataOf, isOk, showReplyError, showTransportError, type Fields } from '@/app/api'
 import { CookieStore, LaunchKey, LaunchStore, LocalKey, LocalStore, emailCodeCookie, getUid } from '@/app/store'
 import { showTip } from '@/app/tip'
 import { base64, isPhone, plain } from '@/app/text'
@@ -79,7 +79,7 @@ export function returnAfterLogin(nav: ScreenNav): void {
 }
 
 /** The login state: three LocalStore keys, written together on login or registration and removed together. */
-export const LoginState = [LocalKey.uid, LocalKey.userName, LocalKey.userPhone] as const
+export const LoginState = LOGIN_KEYS
 
 export interface RegRecord { phone: string; phone_code: string; password: string; repassword: string }
 export interface RecoverRecord { phone: string; phone_code: string; password: string; repassword: string }
@@ -92,7 +92,9 @@ export const UserService = {
     LocalStore.set(LocalKey.userPhone, plain(phone))
   },
 
+  /** Forgets the login on the device; the service is asked to end the session too, whatever it answers. */
   userLogout(): void {
+    void ApiClient.post('/api/account/logout', {}, () => undefined, () => undefined)
     for (const key of LoginState) LocalStore.remove(key)
   },
 
@@ -110,10 +112,9 @@ export const UserService = {
   },
 
   userReg(data: RegRecord, nav: ScreenNav, focus?: FocusCue, onRegistered?: () => void): boolean {
-    const kept = LaunchStore.get(LaunchKey.phoneCode)
     if (!isPhone(data.phone)) return refuse('请填写正确的手机号')
-    if (kept === null) return refuse('请发送验证码')
-    if (data.phone_code !== kept) return refuse('验证码不正确')
+    const codeRefusal = phoneCodeRefusal(data.phone_code, '请发送验证码')
+    if (codeRefusal) return refuse(codeRefusal)
     if (!data.password) return refuse('请填写6-16位密码', focus, 'password')
     if (data.repassword !== data.password) return refuse('两次输入的密码不一致')
     const phone = data.phone
@@ -131,10 +132,9 @@ export const UserService = {
   },
 
   userResetpass(data: RecoverRecord, nav: ScreenNav): boolean {
-    const kept = LaunchStore.get(LaunchKey.phoneCode)
     if (!isPhone(data.phone)) return refuse('请填写正确的手机号')
-    if (kept === null) return refuse('请获取验证码')
-    if (data.phone_code !== kept) return refuse('验证码不正确')
+    const codeRefusal = phoneCodeRefusal(data.phone_code, '请获取验证码')
+    if (codeRefusal) return refuse(codeRefusal)
     if (!data.password) return refuse('请填写6-16位密码')
     if (data.repassword !== data.password) return refuse('两次输入的密码不一致')
     // the entered code goes along so the server can check it too
@@ -185,9 +185,21 @@ export const UserService = {
   },
 }
 
+/**
+ * The client's own code check: against the kept code of this launch, unless the last send came
+ * without one; then the service alone decides and its refusal is shown.
+ */
+function phoneCodeRefusal(entered: string, noCode: string): string | null {
+  if (LaunchStore.get(LaunchKey.phoneCodeWithheld) !== null) return null
+  const kept = LaunchStore.get(LaunchKey.phoneCode)
+  if (kept === null) return noCode
+  return entered === kept ? null : '验证码不正确'
+}
+
 function emailAction(path: string, email: string, code: string, done: string, nav: ScreenNav): boolean {
   const kept = CookieStore.get(emailCodeCookie(email))
-  if (kept === null || code !== kept) return refuse('验证码不正确')
+  const serverChecks = LaunchStore.get(LaunchKey.emailCodeWithheld) === email
+  if (!serverChecks && (kept === null || code !== kept)) return refuse('验证码不正确')
   const phone = LocalStore.get(LocalKey.userPhone) ?? ''
   void ApiClient.post(path, { phone: tourToken(phone), email: tourToken(email), code }, (reply) => {
     if (!isOk(reply)) return void showReplyError(reply)
@@ -244,7 +256,10 @@ export const SendAuthCode = {
       const code = d && typeof d === 'object' ? plain(d.code) : ''
       showTip('短信发送成功')
       // an empty kept code would let an empty field pass the comparison
-      if (code !== '') LaunchStore.set(LaunchKey.phoneCode, code)
+      if (code !== '') {
+        LaunchStore.set(LaunchKey.phoneCode, code)
+        LaunchStore.remove(LaunchKey.phoneCodeWithheld)
+      } else LaunchStore.set(LaunchKey.phoneCodeWithheld, '1')
       startCountdown(row)
     })
     return true
@@ -257,7 +272,10 @@ export const SendAuthCode = {
       if (!isOk(reply)) return void showReplyError(reply)
       showTip('邮件发送成功')
       const code = plain(dataOf(reply))
-      if (code !== '') CookieStore.set(emailCodeCookie(email), code, '/')
+      if (code !== '') {
+        CookieStore.set(emailCodeCookie(email), code, '/')
+        if (LaunchStore.get(LaunchKey.emailCodeWithheld) === email) LaunchStore.remove(LaunchKey.emailCodeWithheld)
+      } else LaunchStore.set(LaunchKey.emailCodeWithheld, email)
     })
     return true
   },
