@@ -6,8 +6,21 @@ import { fileURLToPath, URL } from 'node:url'
 
 const demoPort = process.env.DEMO_PORT ?? '8787'
 
+/**
+ * Vant's icon font is inlined; its second source on a public CDN is never needed, yet a browser
+ * under the service's page policy reaches for it (and a phone offline cannot).
+ */
+const localIconFont = {
+  name: 'local-icon-font',
+  transform(code: string, id: string) {
+    if (!/[\\/]vant[\\/].*\.css$/.test(id.split('?')[0] ?? '')) return null
+    const out = code.replace(/,\s*url\((?:https?:)?\/\/at\.alicdn\.com[^)]*\)\s*format\("woff"\)/g, '')
+    return out === code ? null : { code: out, map: null }
+  },
+}
+
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), localIconFont],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     __APP_VERSION__: JSON.stringify('1.2.4'),
