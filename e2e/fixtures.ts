@@ -16,7 +16,8 @@ export interface DemoServer {
 export const test = base.extend<{ server: DemoServer }>({
   // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture list from the pattern
   server: async ({}, use) => {
-    const { app, ctx } = await buildServer({ dbFile: ':memory:', testControl: true, quiet: true, distDir: process.env.E2E_DIST ?? undefined })
+    // pages of "localhost" stand in for a payment provider of another origin
+    const { app, ctx } = await buildServer({ dbFile: ':memory:', testControl: true, quiet: true, distDir: process.env.E2E_DIST ?? undefined, payOrigins: ['http://localhost:*'] })
     await app.listen({ port: 0, host: '127.0.0.1' })
     const address = app.server.address()
     const port = typeof address === 'object' && address ? address.port : 0

@@ -133,9 +133,11 @@ test('buy now skips the cart; a forged "close" is ignored', async ({ page, serve
   const payFrame = page.locator('iframe.pay-frame')
   const payUrl = await payFrame.getAttribute('src')
   expect(payUrl).toMatch(/^http:\/\/[^/]+\/pay\//)
-  await payFrame.evaluate((f: HTMLIFrameElement) => {
-    f.src = 'data:text/html,<script>parent.postMessage("close", "*")</' + 'script><p>forged</p>'
-  })
+  // another origin of this host (localhost instead of 127.0.0.1), as a payment host may be
+  const forged = `http://localhost:${new URL(server.url).port}/__forged/pay`
+  await page.route('**/__forged/pay', (r) => r.fulfill({ contentType: 'text/html',
+    body: '<!doctype html><button onclick="parent.postMessage(\'close\', \'*\')">forged</button><script>parent.postMessage("close", "*")</script>' }))
+  await payFrame.evaluate((f: HTMLIFrameElement, url) => { f.src = url }, forged)
   await expect(page.frameLocator('iframe.pay-frame').getByText('forged')).toBeVisible()
   await page.waitForTimeout(500)
   expect(page.url()).toContain('/order/payModal/')

@@ -12,7 +12,7 @@ import { modules } from './routes/index'
 import { createCtx, newToken, type Db, type FaultKind, type ServerCtx } from './lib/context'
 import { fail } from './lib/envelope'
 import { createLimits } from './lib/limits'
-import { securityHeaders } from './lib/headers'
+import { payOriginsSetting, securityHeaders } from './lib/headers'
 
 const here = dirname(fileURLToPath(import.meta.url))
 export const DEFAULT_DIST = resolve(here, '../dist')
@@ -28,6 +28,8 @@ export interface ServerOptions {
   logger?: boolean
   /** Verification codes in the send-code replies too; default: the RUVELA_ECHO_CODES setting. */
   echoCodes?: boolean
+  /** Origins of payment pages the app may frame besides the service's own; default: RUVELA_PAY_ORIGINS. */
+  payOrigins?: string[]
 }
 
 const schemaText = modules.map((m) => m.schema ?? '').join('\n')
@@ -57,7 +59,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<{ app: Fast
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true })
 
   const app = Fastify({ logger: opts.logger ?? false, forceCloseConnections: true, bodyLimit: 8 * 1024 * 1024 })
-  await securityHeaders(app)
+  await securityHeaders(app, opts.payOrigins ?? payOriginsSetting())
   const limits = await createLimits(app)
   const echo = opts.echoCodes ?? process.env.RUVELA_ECHO_CODES === '1'
   const ctx = createCtx(() => new Database(file), initDb, opts.quiet ?? false, echo, limits)

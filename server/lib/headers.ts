@@ -10,7 +10,15 @@ const mapOn = () => (process.env.VITE_MAP_KEY ?? '') !== ''
 
 export type Directives = Record<string, string[]>
 
-/** The page policy; `extra` adds sources to single directives (the payment page's own inline parts). */
+/** Origins of payment pages besides this service's own: RUVELA_PAY_ORIGINS, separated by spaces or commas. */
+export function payOriginsSetting(): string[] {
+  return (process.env.RUVELA_PAY_ORIGINS ?? '').split(/[\s,]+/).filter((o) => o !== '')
+}
+
+/**
+ * The page policy; `extra` adds sources to single directives (the payment page's own inline parts,
+ * the payment hosts the app may frame).
+ */
 export function pagePolicy(extra: Directives = {}): { useDefaults: false; directives: Directives } {
   const map = mapOn() ? MAP_HOSTS : []
   const d: Directives = {
@@ -39,9 +47,9 @@ export function inlineHash(text: string): string {
   return `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`
 }
 
-export async function securityHeaders(app: FastifyInstance): Promise<void> {
+export async function securityHeaders(app: FastifyInstance, payOrigins: string[]): Promise<void> {
   await app.register(helmet, {
-    contentSecurityPolicy: pagePolicy(),
+    contentSecurityPolicy: pagePolicy({ frameSrc: payOrigins }),
     // the phone shell loads pictures from this service across origins
     crossOriginResourcePolicy: { policy: 'cross-origin' },
     crossOriginEmbedderPolicy: false,

@@ -45,6 +45,13 @@ export function useCode(db: Db, kind: CodeKind, to: string, code: string | undef
   return true
 }
 
+/** `useCode`, and a code that did its work frees its target for the next send at once. */
+async function spendCode(ctx: ServerCtx, req: FastifyRequest, kind: CodeKind, to: string, code: string | undefined): Promise<boolean> {
+  if (!useCode(ctx.db, kind, to, code)) return false
+  await ctx.limits.refund(req, [['codeTarget', `${kind}:${to}`]])
+  return true
+}
+
 /** The value inside a base64 identity token ("value_tour"), or null. */
 export function fromTourToken(token: string | undefined): string | null {
   if (!token) return null
@@ -106,7 +113,7 @@ const mod: RouteModule = {
       if (f.password !== f.repassword) return fail('两次输入的密码不一致')
       if (userByPhone(phone)) return fail('该手机号已注册')
       // the code goes last: a refusal above leaves it usable
-      if (!useCode(ctx.db, 'sms', phone, f.phone_code)) return fail(BAD_CODE)
+      if (!(await spendCode(ctx, req, 'sms', phone, f.phone_code))) return fail(BAD_CODE)
       const name = `游客${phone.slice(-4)}`
       const id = Number(ctx.db.prepare('INSERT INTO users (phone, name, password_hash, created_at) VALUES (?, ?, ?, ?)')
         .run(phone, name, hashPassword(f.password as string), Date.now()).lastInsertRowid)
@@ -122,7 +129,7 @@ const mod: RouteModule = {
       if (!user) return fail('该手机号尚未注册')
       const pass = fromBase64(f.pass)
       if (!passwordFits(pass)) return fail(PASSWORD_RULE)
-      if (!useCode(ctx.db, 'sms', phone, f.phone_code)) return fail(BAD_CODE)
+      if (!(await spendCode(ctx, req, 'sms', phone, f.phone_code))) return fail(BAD_CODE)
       ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(pass), user.id)
       // a recovered account starts with no open sessions
       ctx.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(user.id)
@@ -145,7 +152,7 @@ const mod: RouteModule = {
     })
 
     // Binding and unbinding act on the session's account, proven by its phone and the e-mail code.
-    const emailChange = (bind: boolean) => async (req: Parameters<typeof ctx.form>[0]) => {
+    const emailChange = (bind: boolean) => async (req: FastifyRequest) => {
       const uid = ctx.sessionUser(req)
       if (uid === null) return fail('请先登录')
       const f = ctx.form(req)
@@ -158,7 +165,7 @@ const mod: RouteModule = {
         const owner = ctx.db.prepare('SELECT id FROM users WHERE email = ?').get(email) as { id: number } | undefined
         if (owner && owner.id !== uid) return fail('该邮箱已被绑定')
       } else if (user.email !== email) return fail('该邮箱未绑定本账号')
-      if (!useCode(ctx.db, 'email', email, f.code)) return fail(BAD_CODE)
+      if (!(await spendCode(ctx, req, 'email', email, f.code))) return fail(BAD_CODE)
       if (bind) ctx.db.prepare('UPDATE users SET email = ? WHERE id = ?').run(email, uid)
       else ctx.db.prepare("UPDATE users SET email = '' WHERE id = ?").run(uid)
       return ok()

@@ -95,6 +95,15 @@ describe('limits', () => {
     expect((await again()).result).toBe(1)
   })
 
+  it('frees a number for the next code once its code has done its work', async () => {
+    const d = device()
+    await sendCode(d, DEMO_PHONE)
+    const reset = await d.post('/api/account/resetPass', { params: b64(`${DEMO_PHONE}_tour`), type: 'phone', pass: b64('new-pass-1'), phone_code: ctx.sentCodes.at(-1)?.code ?? '' })
+    expect(reset.result).toBe(1)
+    expect((await sendCode(d, DEMO_PHONE)).result).toBe(1)
+    expect((await sendCode(d, DEMO_PHONE)).error?.msg).toBe(TOO_OFTEN)
+  })
+
   it('counts a right password as no wrong one', async () => {
     const replies = await times(12, () => login(device()))
     expect(replies.every((r) => r.result === 1)).toBe(true)
