@@ -1,10 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../app'
+import { pagePolicy } from './headers'
 
 let app: FastifyInstance
 const dist = mkdtempSync(join(tmpdir(), 'ruvela-dist-'))
@@ -46,5 +47,15 @@ describe('response headers', () => {
     expect(csp).toMatch(/script-src 'self' 'sha256-[A-Za-z0-9+/=]+'/)
     expect(csp).toContain('frame-ancestors \'self\' capacitor://localhost')
     expect(res.headers['x-frame-options']).toBeUndefined()
+  })
+})
+
+describe('the page policy', () => {
+  it.each([['', false], ['a-key', true]])('map key %j: map hosts allowed %s', (key, allowed) => {
+    vi.stubEnv('VITE_MAP_KEY', key)
+    const d = pagePolicy({ frameSrc: ['https://pay.example.cn'] }).directives
+    expect(d.scriptSrc?.includes('https://api.map.baidu.com')).toBe(allowed)
+    expect(d.frameSrc).toEqual(["'self'", 'https://pay.example.cn'])
+    vi.unstubAllEnvs()
   })
 })
