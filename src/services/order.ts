@@ -12,7 +12,8 @@ import { ShopCart, SPEC_TIPS, fillCart, type CartView, type SpecView } from './s
 // order actions. Failures are shown, never thrown; nothing is retried.
 
 // the submit controls among them: one request in flight each
-const SUBMITS = new Set(['/api/order/addCart', '/api/order/upCart', '/api/order/generate', '/api/order/rate'])
+const SUBMITS = new Set(['/api/order/addCart', '/api/order/upCart', '/api/order/generate', '/api/order/rate',
+  '/api/order/cancel', '/api/order/del', '/api/order/confirmReceipt'])
 
 /** Posts; success goes to `done`, a refused reply shows its message, a lost one the transport text. */
 function send(path: string, fields: Fields, done: (reply: ApiReply) => void, refused?: (reply: ApiReply) => void, lost?: () => void): void {
