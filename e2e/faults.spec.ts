@@ -239,8 +239,9 @@ test.describe('list rows that are not records', () => {
       const shown: string[][] = []
       await page.route(`**${path}`, async (route) => {
         const res = await route.fetch()
-        let json: { data?: { list?: unknown } | unknown[] } | null = null
-        try { json = (await res.json()) as typeof json } catch { return route.fulfill({ response: res }) }
+        type Reply = { data?: { list?: unknown } | unknown[] }
+        let json: Reply | null = null
+        try { json = (await res.json()) as Reply } catch { return route.fulfill({ response: res }) }
         // most lists are data.list; the address list's data is the list itself
         const list = Array.isArray(json?.data) ? json.data : (json?.data as { list?: unknown } | undefined)?.list
         if (Array.isArray(list) && list.length) {
