@@ -21,11 +21,6 @@ export function postOnce<D = unknown>(path: string, fields: Fields | null | unde
   return true
 }
 
-/** Whether a request to the path is still out. */
-export function isOut(path: string): boolean {
-  return out.has(path)
-}
-
 /** Test hook: every control free, as at start-up. */
 export function resetSubmitsForTests(): void {
   out.clear()
