@@ -1,8 +1,8 @@
 import type { CapacitorConfig } from '@capacitor/cli'
 import { KeyboardResize } from '@capacitor/keyboard'
 
-// The host of the payment pages must stay navigable inside the embedded frame: by default the
-// service's own host (the demo service serves them), else RUVELA_PAY_HOST.
+// The hosts of the payment pages must stay navigable inside the embedded frame: VITE_PAY_HOSTS
+// (as the client reads it; ports dropped), else RUVELA_PAY_HOST, else the service's own host.
 function hostOf(url: string | undefined): string | null {
   try {
     return url ? new URL(url).hostname : null
@@ -10,13 +10,14 @@ function hostOf(url: string | undefined): string | null {
     return null
   }
 }
-const payHost = process.env.RUVELA_PAY_HOST ?? hostOf(process.env.VITE_API_BASE) ?? 'localhost'
+const configured = (process.env.VITE_PAY_HOSTS ?? '').split(',').map((h) => h.trim().replace(/:\d+$/, '')).filter((h) => h !== '')
+const payHosts = configured.length ? configured : [process.env.RUVELA_PAY_HOST ?? hostOf(process.env.VITE_API_BASE) ?? 'localhost']
 
 const config: CapacitorConfig = {
   appId: 'com.ruvela.app',
   appName: 'Ruvela',
   webDir: 'dist',
-  server: { allowNavigation: [payHost] },
+  server: { allowNavigation: payHosts },
   plugins: {
     SplashScreen: { launchAutoHide: false },
     StatusBar: { overlaysWebView: true },

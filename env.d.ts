@@ -9,5 +9,6 @@ interface ImportMetaEnv {
   readonly VITE_MAP_HOST?: string
   readonly VITE_MAP_KEY?: string
   readonly VITE_REQUEST_TIMEOUT_MS?: string
+  readonly VITE_PAY_HOSTS?: string
 }
 declare const __APP_VERSION__: string

@@ -19,8 +19,24 @@ const localIconFont = {
   },
 }
 
+// Vant's image preview takes two taps within 250 ms as a double tap (and 250 ms as the longest
+// press that is a tap); the viewer wants 300 ms and Vant has no option for it, so the constant is
+// set while building. The build fails if Vant's code no longer has it.
+const TAP_FILE = /vant[\\/](es|lib)[\\/]image-preview[\\/]ImagePreviewItem\.(mjs|js)$/
+const TAP_CONSTANT = 'const TAP_TIME = 250;'
+const vantDoubleTap = {
+  name: 'ruvela-vant-double-tap',
+  transform(code: string, id: string) {
+    if (!TAP_FILE.test(id.split('?')[0] ?? '')) return null
+    if (!code.includes(TAP_CONSTANT)) throw new Error(`"${TAP_CONSTANT}" not found in ${id}: check the viewer's double tap`)
+    return { code: code.replace(TAP_CONSTANT, 'const TAP_TIME = 300;'), map: null }
+  },
+}
+
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), localIconFont],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), localIconFont, vantDoubleTap],
+  // the dev server's pre-bundled Vant gets the same double tap
+  optimizeDeps: { rolldownOptions: { plugins: [vantDoubleTap] } },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     __APP_VERSION__: JSON.stringify('1.2.4'),

@@ -126,7 +126,10 @@ test.describe('discovery', () => {
     const names = JSON.parse((await stored(page, 'imgViewerData')) ?? '[]') as Array<{ name: string }>
     await expect(viewer.locator('.viewer-bar__name')).toHaveText(names[1]?.name ?? '')
 
-    // swipe left to the third picture
+    // swipe left to the third picture, once the viewer has slid in: a swipe during the screen's
+    // entry animation measures the slide box mid-way
+    await expect.poll(async () => (await viewer.boundingBox())?.x).toBe(0)
+    await page.waitForTimeout(350)
     const cdp = await page.context().newCDPSession(page)
     const y = 330
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 300, y }] })

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, openApp, loginAs, recordRequests, type DemoServer } from './fixtures'
+import { seedFavorites, seedOrders } from './seed'
 
 // Bad replies and lost connections, through the demo service's fault switch or Playwright routing.
 // Every fault shows its message (or, where the screen is silent about failures, nothing) and the
@@ -213,34 +214,53 @@ test.describe('detail screens under faults', () => {
 
 test.describe('list rows that are not records', () => {
   // Replies are untrusted: a null, a text or a list in place of a row must not break a screen.
-  const lists: Array<[string, string, boolean]> = [
-    ['#/tour/chosen', 'app.tour-chosen', false], ['#/tour/list/1', 'tour-list', false], ['#/nearby/1', 'app.nearby', false],
-    ['#/news', 'news', false], ['#/activity', 'activity', false], ['#/comment/list/tour/1', 'comment', false],
-    ['#/product/list/1', 'product-list', false], ['#/sys/notice', 'sys-notice', true], ['#/addr/list', 'addr-list', true],
-    ['#/order/list/0', 'order-list', true], ['#/reserve/list/1', 'reserve-list', true], ['#/user/collection/tour', 'user-collection', true],
-    ['#/user/collection/product', 'user-collection', true],
+  // Each screen's own list reply is poisoned; the account lists get rows seeded first.
+  const lists: Array<[string, string, string, ((s: DemoServer) => void) | null]> = [
+    ['#/tour/chosen', 'app.tour-chosen', '/api/tour/chosen', null], ['#/tour/list/1', 'tour-list', '/api/tour/list', null],
+    ['#/nearby/1', 'app.nearby', '/api/tour/list', null], ['#/news', 'news', '/api/news/list', null],
+    ['#/activity', 'activity', '/api/activity/list', null], ['#/comment/list/tour/1', 'comment', '/api/comment/list', null],
+    ['#/product/list/1', 'product-list', '/api/product/list', null], ['#/sys/notice', 'sys-notice', '/api/msg/list', () => undefined],
+    ['#/addr/list', 'addr-list', '/api/addr/list', () => undefined],
+    ['#/order/list/0', 'order-list', '/api/order/list', (s) => { seedOrders(s) }],
+    ['#/reserve/list/1', 'reserve-list', '/api/reserve/list', () => undefined],
+    ['#/user/collection/tour', 'user-collection', '/api/favorite/list', (s) => seedFavorites(s, 'tour')],
+    ['#/user/collection/product', 'user-collection', '/api/favorite/list', (s) => seedFavorites(s, 'product')],
   ]
-  // These pages render rows with item.id & co. and break on a null row (handed to their owners;
-  // the shell's showDataList could also keep only record rows). Remove an entry once it is fixed.
-  for (const [hash, state, login] of lists) {
+  /** The texts of a row (and of the records it holds) that a screen could show. */
+  const textsOf = (row: unknown): string[] => Object.values(row as Record<string, unknown>).flatMap((v) =>
+    typeof v === 'string' ? [v] : v && typeof v === 'object' && !Array.isArray(v) ? Object.values(v).filter((x): x is string => typeof x === 'string') : [],
+  ).filter((t) => t.length >= 2 && !/^(\/|https?:|\d{1,7}(\.\d+)?$|\d{4}-\d)/.test(t))
+  for (const [hash, state, path, seed] of lists) {
     test(`${hash} shows its good rows and throws nothing`, async ({ page, server }) => {
       const errors: string[] = []
       page.on('pageerror', (e) => errors.push(e.message))
       page.on('console', (m) => { if (m.type() === 'error') errors.push(m.text()) })
-      if (login) await loginAs(page, server)
-      await page.route('**/api/**', async (route) => {
+      if (seed) { seed(server); await loginAs(page, server) }
+      const shown: string[][] = []
+      await page.route(`**${path}`, async (route) => {
         const res = await route.fetch()
-        let json: { data?: { list?: unknown } } | null = null
-        try { json = (await res.json()) as { data?: { list?: unknown } } } catch { return route.fulfill({ response: res }) }
-        const list = json?.data?.list
-        if (Array.isArray(list) && list.length) list.splice(1, 0, null, '行', [], 7)
+        type Reply = { data?: { list?: unknown } | unknown[] }
+        let json: Reply | null = null
+        try { json = (await res.json()) as Reply } catch { return route.fulfill({ response: res }) }
+        // most lists are data.list; the address list's data is the list itself
+        const list = Array.isArray(json?.data) ? json.data : (json?.data as { list?: unknown } | undefined)?.list
+        if (Array.isArray(list) && list.length) {
+          shown.push(textsOf(list[0]))
+          list.splice(1, 0, null, '行', [], 7)
+        }
         return route.fulfill({ response: res, json })
       })
       await openApp(page, server, { store: { area_id: '1' } })
       await page.evaluate((h) => { location.hash = h }, hash)
-      await expect(page.locator(`.screen[data-state="${state}"]`).last()).toBeVisible()
-      await page.waitForLoadState('networkidle')
-      await page.waitForTimeout(400)
+      const screen = page.locator(`.screen[data-state="${state}"]`).last()
+      await expect(screen).toBeVisible()
+      // the poisoned reply reached the screen, and its first good row shows
+      await expect.poll(() => shown.length, { message: `no rows in ${path}` }).toBeGreaterThan(0)
+      await expect.poll(async () => {
+        const text = (await screen.textContent()) ?? ''
+        return shown[0]!.some((t) => text.includes(t))
+      }, { message: `${hash} shows none of ${JSON.stringify(shown[0])}` }).toBe(true)
+      await page.waitForTimeout(300)
       expect(errors.filter((e) => /TypeError|Cannot read|is not a function/.test(e))).toEqual([])
     })
   }

@@ -56,10 +56,11 @@ test.describe('booking a visit', () => {
     await expect(tip(page)).toBeHidden()
 
     await pickFirstDay(page)
-    const yesterday = await page.evaluate(() => { const d = new Date(Date.now() - 86400000); return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}` })
-    await expect(form.getByPlaceholder('到访时间')).toHaveValue(yesterday)
+    // the first day offered is today
+    const today = await page.evaluate(() => { const d = new Date(); return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}` })
+    await expect(form.getByPlaceholder('到访时间')).toHaveValue(today)
     await expect.poll(() => checks.length).toBe(1)
-    expect(checks[0]).toBe(`type=tour&item_id=1&user_id=1&come_time=${yesterday}`)
+    expect(checks[0]).toBe(`type=tour&item_id=1&user_id=1&come_time=${today}`)
     await form.getByText('有就餐需求').click()
 
     // a slow reply: the second tap must not book again
@@ -68,7 +69,7 @@ test.describe('booking a visit', () => {
     await expect(tip(page)).toHaveText('预约成功等待审核')
     await expect(page).toHaveURL(/#\/reserve\/list\/1$/)
     expect(books).toHaveLength(1)
-    expect(books[0]).toBe(`customer=%E7%8E%8B%E5%B0%8F%E6%98%8E&contact=13800138000&member=2&come_time=${yesterday}&dinner=1&type=tour&item_id=1&user_id=1`)
+    expect(books[0]).toBe(`customer=%E7%8E%8B%E5%B0%8F%E6%98%8E&contact=13800138000&member=2&come_time=${today}&dinner=1&type=tour&item_id=1&user_id=1`)
     const rows = reservations(server)
     expect(rows).toHaveLength(before + 1)
     const mine = rows.at(-1)!

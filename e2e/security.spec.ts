@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openApp, loginAs } from './fixtures'
+import { test, expect, openApp, loginAs, type DemoServer } from './fixtures'
 import { XSS_CORPUS } from '../src/test/property/xss-corpus'
+import { seedCart, seedFavorites, seedOrders } from './seed'
 
 // Server text is hostile: every text member of every reply is replaced by a script-injection
 // payload on its way to the client. No screen may run one, and plain-text fields show the text.
@@ -34,7 +35,21 @@ async function watchForScript(page: Page): Promise<{ dialogs: string[] }> {
   return seen
 }
 
-const ran = (page: Page) => page.evaluate(() => (window as { __xss?: unknown }).__xss ?? null)
+/** Whether a payload ran in the app's window or in any frame inside it. */
+async function ran(page: Page): Promise<unknown> {
+  for (const f of page.frames()) {
+    const v = await f.evaluate(() => (window as { __xss?: unknown }).__xss ?? null).catch(() => null)
+    if (v !== null) return v
+  }
+  return null
+}
+
+/** Whether a screen shows one payload as its own characters (in its text or a field's value). */
+async function showsPayload(page: Page, state: string): Promise<boolean> {
+  const screen = page.locator(`.screen[data-state="${state}"]`).last()
+  const text = ((await screen.textContent()) ?? '') + (await screen.locator('input, textarea').evaluateAll((fs) => fs.map((f) => (f as HTMLInputElement).value).join('\n')))
+  return XSS_CORPUS.some((p) => text.includes(p))
+}
 
 async function visit(page: Page, hash: string, state: string): Promise<void> {
   await page.evaluate((h) => { location.hash = h }, hash)
@@ -43,8 +58,10 @@ async function visit(page: Page, hash: string, state: string): Promise<void> {
   await page.waitForTimeout(400)
 }
 
-// Screens that show server text, with the hash that opens them; ids exist in the demo data.
-const SCREENS: Array<[string, string, boolean?]> = [
+// Screens that show server text, with the hash that opens them; ids exist in the demo data. The
+// order list, cart and favourites get rows seeded, so their poisoned replies reach the screen.
+// Screens marked markup show server text only as sanitized rich text; the map only in its windows.
+const SCREENS: Array<[string, string, 'markup'?]> = [
   ['#/tour/chosen', 'app.tour-chosen'],
   ['#/tour/list/1', 'tour-list'],
   ['#/tour/detail/1', 'tour-detail'],
@@ -56,19 +73,20 @@ const SCREENS: Array<[string, string, boolean?]> = [
   ['#/comment/list/tour/1', 'comment'],
   ['#/product/list/1', 'product-list'],
   ['#/product/detail/1', 'product-detail'],
-  ['#/product/intro/1', 'product-intro'],
-  ['#/map', 'area-map'],
+  ['#/product/intro/1', 'product-intro', 'markup'],
+  ['#/map', 'area-map', 'markup'],
   ['#/area/city', 'area-city'],
-  ['#/sys/about', 'sys-about'],
-  ['#/sys/protocol', 'sys-protocol'],
-  ['#/user', 'app.user', true],
-  ['#/sys/notice', 'sys-notice', true],
-  ['#/addr/list', 'addr-list', true],
-  ['#/order/list/0', 'order-list', true],
-  ['#/order/cart', 'order-cart', true],
-  ['#/reserve/list/1', 'reserve-list', true],
-  ['#/user/collection/tour', 'user-collection', true],
-  ['#/user/profile', 'user-profile', true],
+  ['#/sys/about', 'sys-about', 'markup'],
+  ['#/sys/protocol', 'sys-protocol', 'markup'],
+  ['#/user', 'app.user'],
+  ['#/sys/notice', 'sys-notice'],
+  ['#/addr/list', 'addr-list'],
+  ['#/order/list/0', 'order-list'],
+  ['#/order/cart', 'order-cart'],
+  ['#/reserve/list/1', 'reserve-list'],
+  ['#/user/collection/tour', 'user-collection'],
+  ['#/user/collection/product', 'user-collection'],
+  ['#/user/profile', 'user-profile'],
 ]
 
 test.describe('hostile server text', () => {
@@ -94,12 +112,17 @@ test.describe('hostile server text', () => {
     test(`every screen with server text runs no payload (${urls ? 'pictures kept' : 'URLs poisoned too'})`, async ({ page, server }) => {
       test.setTimeout(120_000)
       const seen = await watchForScript(page)
+      seedOrders(server)
+      seedCart(server)
+      seedFavorites(server, 'tour')
+      seedFavorites(server, 'product')
       await loginAs(page, server)
       await poisonReplies(page, { keepUrls: urls })
       await openApp(page, server, { store: { area_id: '1' } })
-      for (const [hash, state] of SCREENS) {
+      for (const [hash, state, kind] of SCREENS) {
         await visit(page, hash, state)
         expect(await ran(page), `${hash} ran a payload`).toBeNull()
+        if (kind !== 'markup') await expect.poll(() => showsPayload(page, state), { message: `${hash} shows no poisoned text` }).toBe(true)
       }
       expect(seen.dialogs).toEqual([])
     })
@@ -149,23 +172,43 @@ test.describe('links and frames from replies', () => {
 test.describe('the payment frame', () => {
   const modal = '.screen[data-state="order-pay-modal"]'
   // The provider page, served on another origin than the app (localhost vs 127.0.0.1): it can post
-  // "close" itself, and it holds a frame of a third origin that tries the same.
+  // "close" itself, it holds a frame of a third origin that tries the same, and it can go on to
+  // its bank's page on yet another domain, which posts "close" at the end.
   async function providerPages(page: Page, appUrl: string): Promise<{ provider: string }> {
     const port = new URL(appUrl).port
     const provider = `http://localhost:${port}/__provider/pay`
     await page.route('**/__provider/pay', (r) => r.fulfill({ contentType: 'text/html', body: `<!doctype html><meta charset="utf-8">
       <button id="close" onclick="parent.postMessage('close', '*')">完成</button>
+      <a id="bank" href="http://bank.example/done">去银行</a>
       <iframe id="third" src="${appUrl}/__third/pay"></iframe>` }))
     await page.route('**/__third/pay', (r) => r.fulfill({ contentType: 'text/html', body: `<!doctype html><meta charset="utf-8">
       <button id="forge" onclick="top.postMessage('close', '*')">伪造</button>` }))
+    await page.route('http://bank.example/done', (r) => r.fulfill({ contentType: 'text/html', body: `<!doctype html><meta charset="utf-8">
+      <button id="done" onclick="parent.postMessage('close', '*')">返回商户</button>` }))
     return { provider }
   }
 
-  test('"close" counts only from the loaded page itself', async ({ page, server }) => {
+  /** An unpaid order whose payment reply offers the provider page; its payment screen is opened. */
+  async function payThroughProvider(page: Page, server: DemoServer, provider: string): Promise<void> {
+    const [no] = seedOrders(server, 1, [1000])
+    await page.route('**/api/order/payment', async (route) => {
+      const res = await route.fetch()
+      const json = (await res.json()) as { data: { pay_method: Array<Record<string, unknown>> } }
+      json.data.pay_method = json.data.pay_method.map((m) => ({ ...m, pay_url: encodeURIComponent(provider) }))
+      return route.fulfill({ response: res, json })
+    })
+    await visit(page, `#/order/pay/${no}`, 'order-pay')
+    const pay = page.locator('.screen[data-state="order-pay"]')
+    await pay.getByRole('radio').first().click()
+    await pay.getByRole('button', { name: '立即支付' }).click()
+    await expect(page.locator(modal)).toBeVisible()
+  }
+
+  test('"close" counts only from the loaded page\'s own window', async ({ page, server }) => {
     await loginAs(page, server)
     const { provider } = await providerPages(page, server.url)
     await openApp(page, server, { store: { area_id: '1' } })
-    await visit(page, `#/order/payModal/202401010001?link=${encodeURIComponent(encodeURIComponent(provider))}`, 'order-pay-modal')
+    await payThroughProvider(page, server, provider)
     const frame = page.frameLocator(`${modal} iframe`)
     await expect(frame.locator('#close')).toBeVisible()
     // the app's own window and a third origin inside the provider page are ignored
@@ -177,8 +220,19 @@ test.describe('the payment frame', () => {
     await expect(page.locator('.screen[data-state="order-list"]')).toBeVisible()
   })
 
-  for (const link of ['javascript:window.__xss=1', 'data:text/html,<script>parent.__xss=1</script>', '/relative/pay', '']) {
-    test(`a pay address ${JSON.stringify(link)} is not loaded`, async ({ page, server }) => {
+  test('"close" counts after the provider went on to its bank\'s domain', async ({ page, server }) => {
+    await loginAs(page, server)
+    const { provider } = await providerPages(page, server.url)
+    await openApp(page, server, { store: { area_id: '1' } })
+    await payThroughProvider(page, server, provider)
+    const frame = page.frameLocator(`${modal} iframe`)
+    await frame.locator('#bank').click()
+    await frame.locator('#done').click()
+    await expect(page.locator('.screen[data-state="order-list"]')).toBeVisible()
+  })
+
+  for (const link of ['javascript:window.__xss=1', 'data:text/html,<script>parent.__xss=1</script>', '/relative/pay', '', 'http://localhost:1/__provider/pay', 'https://pay.evil.example/card']) {
+    test(`a pay address ${JSON.stringify(link)} that no payment reply offered is not loaded`, async ({ page, server }) => {
       await loginAs(page, server)
       await openApp(page, server, { store: { area_id: '1' } })
       await visit(page, `#/order/payModal/202401010001?link=${encodeURIComponent(encodeURIComponent(link))}`, 'order-pay-modal')
@@ -188,6 +242,52 @@ test.describe('the payment frame', () => {
       expect(await ran(page)).toBeNull()
     })
   }
+})
+
+test.describe('links and boxes in server markup', () => {
+  const foreign = 'https://pay.evil.example/card'
+  const payLink = `#/order/payModal/1?link=${encodeURIComponent(encodeURIComponent(foreign))}`
+  /** The news article's content is replaced by this markup. */
+  async function article(page: Page, html: string): Promise<void> {
+    await page.route('**/api/news/detail', async (route) => {
+      const res = await route.fetch()
+      const json = (await res.json()) as { data: Record<string, unknown> }
+      json.data.content = html
+      return route.fulfill({ response: res, json })
+    })
+  }
+  const news = '.screen[data-state="news-detail"]'
+
+  test('a rendered link to the payment screen opens no foreign page', async ({ page, server }) => {
+    let foreignAsked = false
+    await page.route(`${foreign}**`, (r) => { foreignAsked = true; return r.fulfill({ contentType: 'text/html', body: '请输入银行卡密码' }) })
+    await loginAs(page, server)
+    await article(page, `<p>限时优惠</p><a id="evil" href="${payLink}">立即支付</a>`)
+    await openApp(page, server, { store: { area_id: '1' } })
+    await visit(page, '#/news/detail/1', 'news-detail')
+    await page.locator(`${news} #evil`).tap()
+    const modal = page.locator('.screen[data-state="order-pay-modal"]')
+    await expect(modal).toContainText('支付地址无效')
+    expect(await modal.locator('iframe').evaluateAll((fs) => fs.map((f) => f.getAttribute('src')).filter((s) => s && s !== 'about:blank'))).toEqual([])
+    expect(foreignAsked).toBe(false)
+  })
+
+  test('a full-window link in the markup stays inside its box: the back arrow still takes a tap', async ({ page, server }) => {
+    await article(page, `<a id="cover" style="position:fixed;inset:0;z-index:99999;display:block;background:rgba(255,0,0,.3)" href="${payLink}">全屏</a><p>正文</p>`)
+    await openApp(page, server, { store: { area_id: '1' } })
+    await visit(page, '#/news', 'news')
+    await visit(page, '#/news/detail/1', 'news-detail')
+    const back = page.locator(`${news} .top-bar__back`)
+    const box = (await back.boundingBox())!
+    const x = box.x + box.width / 2
+    const y = box.y + box.height / 2
+    // what lies at the arrow's place is the arrow
+    expect(await page.evaluate(([px, py]) => !!document.elementFromPoint(px!, py!)?.closest('.top-bar__back'), [x, y])).toBe(true)
+    await page.touchscreen.tap(x, y)
+    await expect(page.locator('.screen[data-state="news"]')).toBeVisible()
+    await expect(page.locator(news)).toBeHidden()
+    await expect(page.locator('.screen[data-state="order-pay-modal"]')).toHaveCount(0)
+  })
 })
 
 test.describe('hostile text behind a tap', () => {

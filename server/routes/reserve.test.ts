@@ -23,6 +23,12 @@ async function post(url: string, body: string, sid?: string): Promise<{ result: 
 }
 const statuses = (list: unknown) => ((list as { list: Array<{ status: number }> }).list).map((r) => r.status)
 
+/** The UTC day n days ago, as "Y-M-D". */
+function past(n: number): string {
+  const d = new Date(Date.now() - n * 86_400_000)
+  return `${d.getUTCFullYear()}-${d.getUTCMonth() + 1}-${d.getUTCDate()}`
+}
+
 describe('reservations', () => {
   it('"有效" lists waiting and accepted visits, "无效" the rest, only the user\'s own', async () => {
     expect(statuses((await post('/api/reserve/list', 'valid=1&page=0&area_id=1&user_id=1', 's1')).data).sort()).toEqual([0, 1])
@@ -47,11 +53,19 @@ describe('reservations', () => {
     expect((await post('/api/reserve/del', `id=${id}&user_id=1`, 's1')).result).toBe(1)
   })
 
+  it('books today in any time zone, also after midnight UTC', async () => {
+    const body = 'customer=%E7%8E%8B%E5%B0%8F&contact=13800138000&member=2&type=tour&item_id=4&user_id=1'
+    for (const day of [past(0), past(-1)]) expect((await post('/api/reserve/book', `${body}&come_time=${day}`, 's1')).result).toBe(1)
+  })
+
   it.each([
     ['customer=Wang&contact=13800138000&member=2&come_time=2031-5-1', '姓名格式不正确'],
     ['customer=%E7%8E%8B%E5%B0%8F&contact=1380013800&member=2&come_time=2031-5-1', '联系电话不能正确'],
     ['customer=%E7%8E%8B%E5%B0%8F&contact=13800138000&member=999&come_time=2031-5-1', '到访人数不正确'],
     ['customer=%E7%8E%8B%E5%B0%8F&contact=13800138000&member=2', '到访时间不能为空'],
+    // a day that is over everywhere on Earth
+    [`customer=%E7%8E%8B%E5%B0%8F&contact=13800138000&member=2&come_time=${past(2)}`, '到访时间不能早于今天'],
+    ['customer=%E7%8E%8B%E5%B0%8F&contact=13800138000&member=2&come_time=2020-1-1', '到访时间不能早于今天'],
   ])('refuses %s', async (body, msg) => {
     expect((await post('/api/reserve/book', `${body}&type=tour&item_id=3&user_id=1`, 's1')).error?.msg).toBe(msg)
   })

@@ -34,8 +34,19 @@ function invalid(f: Record<string, string>): string | null {
   if (!/^1\d{10}$/.test(f.contact ?? '')) return '联系电话不能正确'
   const m = Number((f.member ?? '').trim())
   if ((f.member ?? '').trim() === '' || !(m > 0 && m < 999)) return '到访人数不正确'
-  if (!/^\d{4}-\d{1,2}-\d{1,2}$/.test(f.come_time ?? '')) return '到访时间不能为空'
+  const day = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(f.come_time ?? '')
+  if (!day) return '到访时间不能为空'
+  if (dayKey(Number(day[1]), Number(day[2]), Number(day[3])) < earliestDay()) return '到访时间不能早于今天'
   return null
+}
+
+const dayKey = (y: number, m: number, d: number) => y * 10000 + m * 100 + d
+
+// The service does not know the visitor's time zone: a day counts as past only once it has ended
+// everywhere, that is in the last time zone (UTC-12).
+function earliestDay(): number {
+  const d = new Date(Date.now() - 12 * 3600_000)
+  return dayKey(d.getUTCFullYear(), d.getUTCMonth() + 1, d.getUTCDate())
 }
 
 const flag = (v: string | undefined) => (int(v) === 1 ? 1 : 0)

@@ -103,7 +103,7 @@ describe('showDataList', () => {
     ['data without list', { result: 1, data: { total: 3 } }],
     ['a list that is not a list', { result: 1, data: { list: 'none' } }],
     ['data that is text', { result: 1, data: 'x' }],
-  ])('a successful reply with %s changes nothing and keeps the trigger busy', async (_, reply) => {
+  ])('a successful reply with %s counts as failed: "服务器请求错误", nothing changes, the trigger stays busy', async (_, reply) => {
     const func = vi.fn()
     const l = showDataList(null, LIST, {}, func)
     l.loadMore()
@@ -111,7 +111,7 @@ describe('showDataList', () => {
     expect(l.list).toMatchObject({ items: [], page: 0, noMoreItemsAvailable: false, hasResult: undefined })
     expect(l.busy.value).toBe(true)
     expect(func).not.toHaveBeenCalled()
-    expect(tips()).toEqual([])
+    expect(tips()).toEqual(['服务器请求错误'])
   })
 
   it('keeps only the rows that are records; a page of junk still counts as a page', async () => {
@@ -199,6 +199,19 @@ describe('showDetail', () => {
     await answer(api.sent[0]!)
     expect(tips()).toEqual([msg])
     expect(d.detail.isLoading).toBeUndefined()
+  })
+
+  it.each([
+    ['a list', [{ id: 1 }]],
+    ['a number', 7],
+    ['true', true],
+  ])('a successful reply whose data is %s counts as failed: "服务器请求错误", spinner kept, func not called', async (_, data) => {
+    const func = vi.fn()
+    const d = showDetail(null, DETAIL, null, func)
+    await api.sent[0]!.reply({ result: 1, data })
+    expect(tips()).toEqual(['服务器请求错误'])
+    expect(d.detail).toEqual({ isLoading: undefined, item: null })
+    expect(func).not.toHaveBeenCalled()
   })
 
   it('calls func with the data after the item is set, and refreshFunc only on refresh, after the request', async () => {

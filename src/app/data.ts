@@ -23,6 +23,16 @@ export interface DataList<T> {
 
 export const NO_DATA_TEXT = '数据不存在或已被删除'
 
+/**
+ * A successful reply whose data has the wrong shape (a list's `list` that is not a list, a list
+ * where a record belongs) would leave the screen waiting with no word: it counts as a failed
+ * reply. Lists need `data.list` to be a list; a detail's present data must be a record or a text.
+ */
+export function wellShaped(kind: 'list' | 'detail', d: unknown): boolean {
+  if (kind === 'detail') return !isPresent(d) || typeof d === 'string' || (typeof d === 'object' && !Array.isArray(d))
+  return typeof d === 'object' && d !== null && !Array.isArray(d) && Array.isArray((d as { list?: unknown }).list)
+}
+
 /** "Present" data of a detail reply: not null, false, 0 or an empty text. */
 export function isPresent(d: unknown): boolean {
   return d !== undefined && d !== null && d !== false && d !== 0 && d !== ''
@@ -63,8 +73,11 @@ export function showDataList<T = Record<string, unknown>>(
         return
       }
       const d = dataOf<Record<string, unknown>>(reply)
-      const rows = d && typeof d === 'object' ? (d as { list?: unknown }).list : undefined
-      if (!Array.isArray(rows)) return
+      if (!wellShaped('list', d)) {
+        showTransportError()
+        return
+      }
+      const rows = (d as { list: unknown[] }).list
       if (rows.length === 0) {
         if (list.page === 0) list.hasResult = false
         list.noMoreItemsAvailable = true
@@ -129,8 +142,12 @@ export function showDetail<T = Record<string, unknown>>(
         onFail?.()
         return
       }
-      detail.isLoading = false
       const d = dataOf<T>(reply)
+      if (!wellShaped('detail', d)) {
+        showTransportError()
+        return
+      }
+      detail.isLoading = false
       if (isPresent(d)) {
         detail.item = d as T
         func?.(d as T)

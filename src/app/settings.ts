@@ -11,6 +11,12 @@ export const MAP_HOST: string = trimSlash(env.VITE_MAP_HOST ?? '') || API_BASE
 /** Developer key of the map service; empty selects the local stand-in map. */
 export const MAP_KEY: string = env.VITE_MAP_KEY ?? ''
 
+/**
+ * Hosts (host[:port]) whose pages the payment frame may load without the payment reply of this
+ * launch having offered them: comma-separated; empty means the API host.
+ */
+export const PAY_HOSTS: readonly string[] = (env.VITE_PAY_HOSTS ?? '').split(',').map((h) => h.trim().toLowerCase()).filter((h) => h !== '')
+
 function positiveNumber(text: string | undefined, fallback: number): number {
   const n = Number(text)
   return Number.isFinite(n) && n > 0 ? n : fallback

@@ -104,8 +104,9 @@ describe('changeCity', () => {
 
   it.each([
     ['a refusal', (r: FakeApi['sent'][0]) => r.reply({ result: 0, error: { msg: '该城市暂未开通' } }), '该城市暂未开通'],
-    ['a refusal without a message', (r: FakeApi['sent'][0]) => r.reply({ result: false }), '区域切换失败'],
-    ['a success without a record', (r: FakeApi['sent'][0]) => r.reply({ result: 1, data: null }), '区域切换失败'],
+    ['a refusal without a message', (r: FakeApi['sent'][0]) => r.reply({ result: false }), '获取数据失败'],
+    ['a success without a record', (r: FakeApi['sent'][0]) => r.reply({ result: 1, data: null }), '服务器请求错误'],
+    ['a success with a list for a record', (r: FakeApi['sent'][0]) => r.reply({ result: 1, data: [{ area_id: 12 }] }), '服务器请求错误'],
     ['a failed transport', (r: FakeApi['sent'][0]) => r.fail(), '服务器请求错误'],
   ])('%s closes the blocking tip, shows why and changes nothing', async (_n, answer, message) => {
     localStorage.setItem('area_id', '1')

@@ -65,6 +65,7 @@ export function AreaCityCtrl(screen: ScreenContext) {
     if (switching) return
     switching = true
     showTip('区域切换中...', 50000)
+    // a refusal says why (or "获取数据失败"); a lost reply or one without a record is a failed request
     const failed = (msg: string | null) => {
       switching = false
       // the switch did not happen: the screen must not stay blocked
@@ -74,8 +75,12 @@ export function AreaCityCtrl(screen: ScreenContext) {
     }
     void ApiClient.post('/api/area/getAreaInfo', { area_id: areaId }, (reply) => {
       const d = dataOf<Record<string, unknown>>(reply)
-      if (!isTruthy(reply) || typeof d !== 'object' || d === null || Array.isArray(d)) {
-        failed(errorMsg(reply) ?? '区域切换失败')
+      if (!isTruthy(reply)) {
+        failed(errorMsg(reply) ?? '获取数据失败')
+        return
+      }
+      if (typeof d !== 'object' || d === null || Array.isArray(d)) {
+        failed(null)
         return
       }
       LocalStore.set(LocalKey.gpsLat, d.lat)

@@ -11,7 +11,7 @@ import { OrderCommentCtrl, OrderListCtrl, OrderSettleCtrl, PayModalCtrl, ShopCar
 
 vi.mock('@/app/tip', () => ({ showTip: vi.fn(() => false), hideTip: vi.fn() }))
 vi.mock('@/platform/dialog', () => ({ confirmWarning: vi.fn(async () => true) }))
-vi.mock('@/platform/frame', () => ({ frameHeight: () => 617, listenToFrame: vi.fn(() => vi.fn()) }))
+vi.mock('@/platform/frame', () => ({ frameHeight: () => 617, listenToFrame: vi.fn(() => vi.fn()), offerFrameAddress: vi.fn() }))
 const tip = vi.mocked(showTip)
 
 let api: FakeApi
@@ -116,6 +116,36 @@ describe('cart', () => {
     expect(cartLines(vm.view).some((l) => l.selected)).toBe(false)
     expect(vm.view.totalText).toBe('¥ 0.00')
     expect(vm.view.settleParam).toBeNull()
+  })
+
+  it.each([
+    ['refused', () => reply({ result: 0, error: { msg: '库存不足' } })],
+    ['lost', async () => { void api.last()?.fail(); await vi.advanceTimersByTimeAsync(1) }],
+  ])('a save that is %s puts back the quantities of the last load: lines and total agree', async (_, answer) => {
+    const { vm } = await openCart()
+    vm.toggleLine(cartLines(vm.view)[1]!)
+    vm.editCart()
+    const second = cartLines(vm.view)[1]!
+    for (let i = 0; i < 3; i++) vm.plus(second)
+    vm.upCart()
+    expect(api.last()?.path).toBe('/api/order/upCart')
+    vm.toggleLine(second)
+    await answer()
+    expect([second.line.num, second.field.text, second.num, second.total]).toEqual([2, '2', 2, '5'])
+    expect(vm.view.totalText).toBe('¥ 5.00')
+  })
+
+  it('a cart that fails to load offers a retry, and the retry loads it', async () => {
+    const { screen } = fakeScreen('order-cart')
+    const vm = ShopCartCtrl(screen)
+    if (!vm.active) throw new Error('inactive')
+    await reply({ result: 0, error: { msg: '请先登录' } })
+    expect(vm.view).toMatchObject({ loaded: false, failed: true })
+    vm.retry()
+    expect(vm.view.failed).toBe(false)
+    expect(api.last()?.path).toBe('/api/order/cartList')
+    await reply({ result: 1, data: { list: [{ list: [line(12)] }] } })
+    expect(vm.view).toMatchObject({ loaded: true, failed: false })
   })
 
   it('a delete answered after a reload puts nothing back', async () => {
@@ -238,6 +268,10 @@ describe('rating form', () => {
     await reply({ result: 1, data: { is_rate: 0, list: [{ item_id: 3 }, { item_id: 8 }] } })
     vm.submit()
     expect(api.last()?.body).toBe(bodyOf({ user_id: 1, order_number: 'A1', data: '[{"rank":2,"item_id":8}]' }))
+    // a second tap while the first is out sends nothing
+    vm.submit()
+    expect(api.to('/api/order/rate')).toHaveLength(1)
+    await reply({ result: 0, error: { msg: '请稍后再试' } })
 
     vm.pick('0')
     vm.setContent('一般')

@@ -7,7 +7,7 @@ import { showTip } from '@/app/tip'
 import { confirmWarning } from '@/platform/dialog'
 import { frameHeight, listenToFrame } from '@/platform/frame'
 import { ORDER_TABS, OrderService, SettleHandoff } from '@/services/order'
-import { ShopCart, cartLines, emptyCartView, type CartLineView } from '@/services/shop-cart'
+import { ShopCart, cartLines, emptyCartView, restoreLoaded, type CartLineView } from '@/services/shop-cart'
 import type { OrderListEntry, OrderSummary, PayMethod } from '@/types/order'
 import { listOf, recordOf } from '@/types/product'
 
@@ -36,7 +36,7 @@ export function ShopCartCtrl(screen: ScreenContext) {
   function upCart(): void {
     view.editing = false
     const list = cartLines(view).map((l) => ({ id: text(l.line.id), num: l.field.text }))
-    if (list.length) OrderService.upCart({ user_id: getUid(), data: JSON.stringify(list) }, load)
+    if (list.length) OrderService.upCart({ user_id: getUid(), data: JSON.stringify(list) }, load, () => restoreLoaded(view))
     ShopCart.calculateAll(view)
   }
 
@@ -62,6 +62,7 @@ export function ShopCartCtrl(screen: ScreenContext) {
     delCart,
     upCart,
     cartSettle,
+    retry: load,
     openProduct: (lv: CartLineView) => { if (text(lv.line.item_id)) screen.nav.open('product-detail', { id: text(lv.line.item_id) }) },
     goShopping: () => screen.nav.open('product-list', { type: '1' }),
   }

@@ -70,11 +70,12 @@ describe('new booking', () => {
     ])
   })
 
-  it('the picker starts on the day before today and the field is written only by it', () => {
+  it('the picker offers and starts on today, not earlier, and the field is written only by it', () => {
     const { screen } = fakeScreen('reserve', { type: 'tour', id: '3' })
     const vm = run(() => ReserveCtrl(screen))
-    const y = new Date(Date.now() - 86_400_000)
-    expect([vm.minDate.getFullYear(), vm.minDate.getMonth(), vm.minDate.getDate()]).toEqual([y.getFullYear(), y.getMonth(), y.getDate()])
+    const t = new Date()
+    expect([vm.minDate.getFullYear(), vm.minDate.getMonth(), vm.minDate.getDate()]).toEqual([t.getFullYear(), t.getMonth(), t.getDate()])
+    expect(vm.pickerValues.value.map(Number)).toEqual([t.getFullYear(), t.getMonth() + 1, t.getDate()])
     expect(vm.text('come_time')).toBe('')
   })
 

@@ -3,6 +3,7 @@ import { ApiClient, isOk, showReplyError, showTransportError } from '@/app/api'
 import { showDataList, showDetail } from '@/app/data'
 import { getUid } from '@/app/store'
 import { showTip } from '@/app/tip'
+import { postOnce } from '@/app/submit'
 import { isPhone } from '@/app/text'
 import { APP_VERSION } from '@/app/constants'
 import { sanitizeRichText } from '@/app/rich-text'
@@ -103,7 +104,7 @@ export function SysFeedbackCtrl(screen: ScreenContext) {
     if (!text('content')) return refuse('内容不能为空', 'content')
     if (!text('user_name')) return refuse('用户名不能为空', 'user_name')
     if (!isPhone(text('user_phone'))) return refuse('请填写正确的手机号', 'user_phone')
-    void ApiClient.post('/api/sys/feedback', { ...record }, (reply) => {
+    postOnce('/api/sys/feedback', { ...record }, (reply) => {
       if (!isOk(reply)) return void showReplyError(reply)
       showTip('恭喜您,反馈成功')
       setTimeout(() => screen.nav.open('sys-setup'), 1500)

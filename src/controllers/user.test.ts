@@ -167,9 +167,9 @@ describe('the my page', () => {
     logIn()
     const vm = build(() => UserCtrl(fakeScreen('app.user').screen))
     const sent = api.sent.length
-    vi.mocked(takePicture).mockResolvedValueOnce({ ok: false, message: 'User cancelled photos app' })
+    vi.mocked(takePicture).mockResolvedValueOnce({ ok: false, message: '已取消拍照或选择照片' })
     await vm.sheet.choose('album')
-    expect(vi.mocked(alert)).toHaveBeenCalledWith('User cancelled photos app')
+    expect(vi.mocked(alert)).toHaveBeenCalledWith('已取消拍照或选择照片')
     expect(api.sent).toHaveLength(sent)
   })
 })

@@ -5,19 +5,34 @@ export type PictureSource = 'camera' | 'album'
 export type PictureResult = { ok: true; base64: string } | { ok: false; message: string }
 
 export const AVATAR_SIZE = 200
-const CANCELLED = 'User cancelled photos app'
+const CANCELLED = '已取消拍照或选择照片'
+const UNREADABLE = '无法读取该照片'
+const DENIED = '没有使用相机或相册的权限'
+const FAILED = '无法获取照片'
 
-function messageOf(e: unknown): string {
+function rawMessage(e: unknown): string {
   if (typeof e === 'string') return e
   if (e && typeof e === 'object' && typeof (e as { message?: unknown }).message === 'string') return (e as { message: string }).message
-  return CANCELLED
+  return ''
+}
+
+/**
+ * The text the user sees for a failed or cancelled picture. The plugins report in English
+ * ("User cancelled photos app", "User denied access to camera" …): those become Chinese.
+ */
+export function cameraMessage(e: unknown): string {
+  const m = rawMessage(e)
+  if (/[\u4e00-\u9fa5]/.test(m)) return m
+  if (m === '' || /cancel/i.test(m)) return CANCELLED
+  if (/denied|permission|access/i.test(m)) return DENIED
+  return FAILED
 }
 
 function loadImage(src: string): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {
     const img = new Image()
     img.onload = () => resolve(img)
-    img.onerror = () => reject(new Error('Unable to read the picture'))
+    img.onerror = () => reject(new Error(UNREADABLE))
     img.src = src
   })
 }
@@ -28,12 +43,12 @@ export async function toSquarePng(src: string, size = AVATAR_SIZE): Promise<stri
   const w = img.naturalWidth || img.width
   const h = img.naturalHeight || img.height
   const side = Math.min(w, h)
-  if (!side) throw new Error('Unable to read the picture')
+  if (!side) throw new Error(UNREADABLE)
   const canvas = document.createElement('canvas')
   canvas.width = size
   canvas.height = size
   const g = canvas.getContext('2d')
-  if (!g) throw new Error('Unable to read the picture')
+  if (!g) throw new Error(UNREADABLE)
   g.drawImage(img, (w - side) / 2, (h - side) / 2, side, side, 0, 0, size, size)
   return canvas.toDataURL('image/png').replace(/^data:image\/png;base64,/, '')
 }
@@ -63,7 +78,7 @@ function readAsDataUrl(file: File): Promise<string> {
   return new Promise((resolve, reject) => {
     const r = new FileReader()
     r.onload = () => resolve(String(r.result))
-    r.onerror = () => reject(new Error('Unable to read the picture'))
+    r.onerror = () => reject(new Error(UNREADABLE))
     r.readAsDataURL(file)
   })
 }
@@ -84,7 +99,7 @@ async function nativePhoto(from: PictureSource): Promise<string> {
     photo = await ask(from === 'album')
   } catch (e) {
     // Android has no editor on some devices; the square crop below still applies
-    if (from === 'album' && /edit/i.test(messageOf(e))) photo = await ask(false)
+    if (from === 'album' && /edit/i.test(rawMessage(e))) photo = await ask(false)
     else throw e
   }
   if (!photo.base64String) throw new Error(CANCELLED)
@@ -97,6 +112,6 @@ export async function takePicture(from: PictureSource): Promise<PictureResult> {
     const src = platform.isNative ? await nativePhoto(from) : await readAsDataUrl(await pickFile(from))
     return { ok: true, base64: await toSquarePng(src) }
   } catch (e) {
-    return { ok: false, message: messageOf(e) }
+    return { ok: false, message: cameraMessage(e) }
   }
 }

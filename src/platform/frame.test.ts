@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { frameAddress, listenToFrame } from './frame'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { forgetOfferedForTests, frameAddress, listenToFrame, offerFrameAddress, payAddress } from './frame'
 
 describe('frameAddress', () => {
   it.each([
@@ -15,6 +15,26 @@ describe('frameAddress', () => {
   })
 })
 
+describe('payAddress', () => {
+  beforeEach(() => {
+    forgetOfferedForTests()
+    offerFrameAddress('https://pay.example.com/p/1?token=t')
+    offerFrameAddress('javascript:parent.x=1')
+  })
+  // the API host is the page's own one here
+  const own = `${window.location.origin}/pay/7?token=t`
+  it.each([
+    ['an offered address', 'https://pay.example.com/p/1?token=t', 'https://pay.example.com/p/1?token=t'],
+    ['a page of the payment host', own, own],
+    ['another page of an offered host', 'https://pay.example.com/p/2', null],
+    ['a foreign page', 'https://evil.example.com/card', null],
+    ['an offered javascript: address', 'javascript:parent.x=1', null],
+    ['a relative address', '/pay/7', null],
+  ])('%s', (_, text, result) => {
+    expect(payAddress(text)).toBe(result)
+  })
+})
+
 describe('listenToFrame', () => {
   const own = {} as Window
   const other = {} as Window
@@ -25,18 +45,22 @@ describe('listenToFrame', () => {
     window.dispatchEvent(e)
   }
   let stop: (() => void) | null = null
+  beforeEach(() => {
+    forgetOfferedForTests()
+    offerFrameAddress('https://pay.example.com/p/1')
+  })
   afterEach(() => stop?.())
 
-  it('loads the address and passes on only messages from its window and origin', () => {
+  it('loads the address and passes on the messages of its own window, whatever page it shows now', () => {
     const f = frame()
     const got = vi.fn()
     stop = listenToFrame(f, 'https://pay.example.com/p/1', got)
     expect(f.src).toBe('https://pay.example.com/p/1')
-    post('close', 'https://evil.example.com', own)
     post('close', 'https://pay.example.com', other)
     post('close', 'https://pay.example.com', null)
     expect(got).not.toHaveBeenCalled()
-    post('close', 'https://pay.example.com', own)
+    // the provider redirected to its bank's domain
+    post('close', 'https://bank.example.net', own)
     expect(got).toHaveBeenCalledWith('close')
 
     stop?.()
@@ -44,9 +68,9 @@ describe('listenToFrame', () => {
     expect(got).toHaveBeenCalledOnce()
   })
 
-  it('refuses to load other schemes', () => {
+  it.each(['javascript:parent.postMessage("close","*")', 'https://evil.example.com/card'])('refuses %s', (url) => {
     const f = frame()
-    expect(listenToFrame(f, 'javascript:parent.postMessage("close","*")', vi.fn())).toBeNull()
+    expect(listenToFrame(f, url, vi.fn())).toBeNull()
     expect(f.src).toBe('')
   })
 })

@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { ApiClient, dataOf, errorMsg, isOk, showReplyError, showTransportError, type Fields } from '@/app/api'
 import { LocalKey, LocalStore } from '@/app/store'
 import { hideTip, showTip } from '@/app/tip'
+import { postOnce } from '@/app/submit'
 import { isPersonName, isPhone, plain } from '@/app/text'
 import { confirmWarning } from '@/platform/dialog'
 import type { ScreenNav } from '@/app/nav/context'
@@ -140,7 +141,7 @@ export const AddressService = {
     if (!isChosen(data.county_id)) return refuse('请选择县')
     if (typeof data.address !== 'string' || [...data.address].length < 6) return refuse('地址不能少于6个字')
     showTip('正在保存地址...', SAVING_MS)
-    void ApiClient.post('/api/addr/save', data, (reply) => {
+    postOnce('/api/addr/save', data, (reply) => {
       if (!isOk(reply)) {
         // the saving tip must not outlive a reply that brings no message
         if (errorMsg(reply) === null) hideTip()

@@ -4,14 +4,21 @@ import type { ScreenNav } from '@/app/nav/context'
 import { LocalKey, LocalStore, getUid } from '@/app/store'
 import { base64 } from '@/app/text'
 import { hideTip, showTip } from '@/app/tip'
+import { postOnce } from '@/app/submit'
+import { offerFrameAddress } from '@/platform/frame'
 import { ShopCart, SPEC_TIPS, fillCart, type CartView, type SpecView } from './shop-cart'
 
 // The shop's actions against the service: cart, purchase hand-off, order creation and the
 // order actions. Failures are shown, never thrown; nothing is retried.
 
+// the submit controls among them: one request in flight each
+const SUBMITS = new Set(['/api/order/addCart', '/api/order/upCart', '/api/order/generate', '/api/order/rate',
+  '/api/order/cancel', '/api/order/del', '/api/order/confirmReceipt'])
+
 /** Posts; success goes to `done`, a refused reply shows its message, a lost one the transport text. */
 function send(path: string, fields: Fields, done: (reply: ApiReply) => void, refused?: (reply: ApiReply) => void, lost?: () => void): void {
-  void ApiClient.post(path, fields, (reply) => {
+  const post = SUBMITS.has(path) ? postOnce : ApiClient.post
+  void post(path, fields, (reply) => {
     if (isOk(reply)) return done(reply)
     showReplyError(reply)
     refused?.(reply)
@@ -37,6 +44,15 @@ function restartOnCurrent(): void {
 }
 
 const later = (fn: () => void) => setTimeout(fn, 1000)
+
+/** A percent-encoded address decoded once, as the provider screen decodes its link. */
+function decodedOnce(text: unknown): string {
+  try {
+    return typeof text === 'string' ? decodeURIComponent(text) : ''
+  } catch {
+    return ''
+  }
+}
 
 /** The text of a quantity that counts as a number greater than 0 ("2.5" counts, "" does not). */
 function positiveText(text: string): boolean {
@@ -88,6 +104,8 @@ export const OrderService = {
   },
 
   cartList(view: CartView, request: Fields): void {
+    view.failed = false
+    const failed = () => { if (!view.loaded) view.failed = true }
     send('/api/order/cartList', request, (reply) => {
       const reload = view.loaded
       const d = dataOf<{ list?: unknown }>(reply)
@@ -95,14 +113,15 @@ export const OrderService = {
       view.editing = false
       // the first load keeps the plain "0.00"; a reload drops any selection made meanwhile
       if (reload) ShopCart.calculateAll(view)
-    })
+    }, failed, failed)
   },
 
-  upCart(request: Fields, reload: () => void): void {
+  /** A refused or lost save puts back the quantities of the last load, so lines and total agree. */
+  upCart(request: Fields, reload: () => void, putBack?: () => void): void {
     send('/api/order/upCart', request, () => {
       showTip('更新成功!')
       reload()
-    })
+    }, putBack, putBack)
   },
 
   /** The line is already gone from the screen; a refusal or a lost reply puts it back. */
@@ -131,6 +150,9 @@ export const OrderService = {
       const d = dataOf(reply)
       target.loading = false
       target.info = d !== null && typeof d === 'object' && !Array.isArray(d) ? (d as Record<string, unknown>) : {}
+      // the provider screen loads only what a payment reply offered (or a configured payment host)
+      const methods = target.info.pay_method
+      if (Array.isArray(methods)) for (const m of methods) if (m && typeof m === 'object') offerFrameAddress(decodedOnce((m as { pay_url?: unknown }).pay_url))
     })
   },
 

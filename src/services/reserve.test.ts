@@ -22,11 +22,11 @@ const tips = () => vi.mocked(showTip).mock.calls.map((c) => c[0])
 
 describe('getNextDay', () => {
   it.each([
-    [new Date(2015, 5, 5, 10, 0), '2015-06-04'], // both below 10: both padded
-    [new Date(2015, 5, 11, 10, 0), '2015-6-10'], // one below 10: neither padded
-    [new Date(2015, 11, 3, 10, 0), '2015-12-2'],
-    [new Date(2015, 2, 1, 10, 0), '2015-2-28'], // across a month end
-    [new Date(2016, 0, 1, 0, 30), '2015-12-31'], // across a year end
+    [new Date(2015, 5, 5, 10, 0), '2015-06-05'], // both below 10: both padded
+    [new Date(2015, 5, 10, 10, 0), '2015-6-10'], // one below 10: neither padded
+    [new Date(2015, 11, 2, 10, 0), '2015-12-2'],
+    [new Date(2016, 0, 1, 0, 0), '2016-01-01'], // the first moment of the day
+    [new Date(2015, 11, 31, 23, 59), '2015-12-31'], // the last minute of the day
   ])('%s gives %s', (date, text) => {
     expect(getNextDay(date)).toBe(text)
   })

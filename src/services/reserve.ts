@@ -6,14 +6,13 @@ import { confirmWarning } from '@/platform/dialog'
 import type { ScreenNav } from '@/app/nav/context'
 import type { ReserveRecord } from '@/types/reserve'
 
-const DAY_MS = 86_400_000
-
 /**
- * The picker's earliest day: 24 hours before the given time, as "Y-M-D". Month and day get a
- * leading zero only when both are below 10 (the stored bookings rely on this form).
+ * The picker's earliest day, which it also starts on: the day of the given time (a visit cannot
+ * lie in the past), as "Y-M-D". Month and day get a leading zero only when both are below 10 (the
+ * stored bookings rely on this form).
  */
 export function getNextDay(date: Date): string {
-  const d = new Date(date.getTime() - DAY_MS)
+  const d = new Date(date.getTime())
   const m = d.getMonth() + 1
   const day = d.getDate()
   const both = m < 10 && day < 10

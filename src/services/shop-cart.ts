@@ -239,6 +239,8 @@ export interface CartLineView {
 
 export interface CartView {
   loaded: boolean
+  /** The first load failed: the screen offers a retry. */
+  failed: boolean
   /** The cart was empty when it was loaded. */
   empty: boolean
   groups: Array<{ lines: CartLineView[] }>
@@ -250,11 +252,21 @@ export interface CartView {
 }
 
 export function emptyCartView(): CartView {
-  return reactive({ loaded: false, empty: false, groups: [], editing: false, all: false, totalText: '0.00', settleParam: null }) as CartView
+  return reactive({ loaded: false, failed: false, empty: false, groups: [], editing: false, all: false, totalText: '0.00', settleParam: null }) as CartView
 }
 
 export function cartLines(view: CartView): CartLineView[] {
   return view.groups.flatMap((g) => g.lines)
+}
+
+/** Every line back to the quantity and subtotal of the last load; the total follows. */
+export function restoreLoaded(view: CartView): void {
+  for (const l of cartLines(view)) {
+    l.num = l.line.num
+    l.total = l.line.total
+    l.field.text = keyText(l.line.num)
+  }
+  ShopCart.calculateAll(view)
 }
 
 /** Shows a loaded cart: every line unselected, browse views, the stepping bound to its fields. */

@@ -243,11 +243,12 @@ describe('profile save', () => {
     expect(api.sent).toHaveLength(0)
   })
 
-  it('a name of 15 characters goes out with user_id last, also on a second save', () => {
+  it('a name of 15 characters goes out with user_id last, also on a second save', async () => {
     LocalStore.set(LocalKey.uid, 4)
     const rec = profile({ username: '一二三四五六七八九十一二三四五' })
     const nav = fakeScreen('user-profile').screen.nav
     UserService.userSaveProfile(rec, nav)
+    await answer(api.sent[0], { result: 0, error: { msg: '请稍后' } })
     UserService.userSaveProfile({ user_id: 9, ...rec }, nav)
     expect(api.sent.map((r) => r.body)).toEqual([bodyOf({ ...rec, user_id: 4 }), bodyOf({ ...rec, user_id: 4 })])
   })

@@ -2,6 +2,7 @@ import { getCurrentScope, onScopeDispose, reactive } from 'vue'
 import { ApiClient, LOGIN_KEYS, dataOf, isOk, showReplyError, showTransportError, type Fields } from '@/app/api'
 import { CookieStore, LaunchKey, LaunchStore, LocalKey, LocalStore, emailCodeCookie, getUid } from '@/app/store'
 import { showTip } from '@/app/tip'
+import { postOnce } from '@/app/submit'
 import { base64, isPhone, plain } from '@/app/text'
 import type { ScreenNav } from '@/app/nav/context'
 import type { Params } from '@/app/nav/url'
@@ -100,7 +101,7 @@ export const UserService = {
 
   /** Validated by the login screen; on success stores the login state and returns where the user came from. */
   userLogin(phone: string, password: string, nav: ScreenNav, onLoggedIn?: () => void): void {
-    void ApiClient.post('/api/account/login', { account: phone, password }, (reply) => {
+    postOnce('/api/account/login', { account: phone, password }, (reply) => {
       if (!isOk(reply)) return void showReplyError(reply)
       const d = dataOf<Record<string, unknown>>(reply)
       const user = d && typeof d === 'object' ? d : {}
@@ -119,7 +120,7 @@ export const UserService = {
     if (data.repassword !== data.password) return refuse('两次输入的密码不一致')
     const phone = data.phone
     const fields: Fields = { phone, phone_code: data.phone_code, password: data.password, repassword: data.repassword }
-    void ApiClient.post('/api/account/reg', fields, (reply) => {
+    postOnce('/api/account/reg', fields, (reply) => {
       if (!isOk(reply)) return void showReplyError(reply)
       const d = dataOf<Record<string, unknown>>(reply)
       const user = d && typeof d === 'object' ? d : {}
@@ -139,7 +140,7 @@ export const UserService = {
     if (data.repassword !== data.password) return refuse('两次输入的密码不一致')
     // the entered code goes along so the server can check it too
     const fields: Fields = { params: tourToken(data.phone), type: 'phone', pass: base64(data.password), phone_code: data.phone_code }
-    void ApiClient.post('/api/account/resetPass', fields, (reply) => {
+    postOnce('/api/account/resetPass', fields, (reply) => {
       if (!isOk(reply)) return void showReplyError(reply)
       showTip('修改密码成功')
       later(NAV_DELAY_LONG, () => nav.open('user-login'))
@@ -148,7 +149,7 @@ export const UserService = {
   },
 
   replacePassword(data: { user_id: number; oldpass: string; pass: string }, nav: ScreenNav): void {
-    void ApiClient.post('/api/user/setPass', data, (reply) => {
+    postOnce('/api/user/setPass', data, (reply) => {
       if (!isOk(reply)) return void showReplyError(reply)
       showTip('修改密码成功,下次登陆有效')
       later(NAV_DELAY_SHORT, () => nav.open('app.user', {}, { reload: true }))
@@ -165,7 +166,7 @@ export const UserService = {
     if (!isChosen(data.county_id)) return refuse('请选择县')
     // user_id goes last, after every field of the loaded profile
     const { user_id: _loaded, ...fields } = data
-    void ApiClient.post('/api/user/saveProfile', { ...fields, user_id: getUid() }, (reply) => {
+    postOnce('/api/user/saveProfile', { ...fields, user_id: getUid() }, (reply) => {
       if (!isOk(reply)) return void showReplyError(reply)
       showTip('保存资料成功')
       later(NAV_DELAY_SHORT, () => nav.open('app.user', {}, { reload: true }))
@@ -201,7 +202,7 @@ function emailAction(path: string, email: string, code: string, done: string, na
   const serverChecks = LaunchStore.get(LaunchKey.emailCodeWithheld) === email
   if (!serverChecks && (kept === null || code !== kept)) return refuse('验证码不正确')
   const phone = LocalStore.get(LocalKey.userPhone) ?? ''
-  void ApiClient.post(path, { phone: tourToken(phone), email: tourToken(email), code }, (reply) => {
+  postOnce(path, { phone: tourToken(phone), email: tourToken(email), code }, (reply) => {
     if (!isOk(reply)) return void showReplyError(reply)
     showTip(done)
     later(NAV_DELAY_LONG, () => nav.open('app.user', {}, { reload: true }))
@@ -250,7 +251,7 @@ export const SendAuthCode = {
   phoneCode(row: CodeRow, phone: string, check_unique: unknown): boolean {
     const check = check_unique === 1 || check_unique === -1 ? check_unique : 0
     if (!isPhone(phone)) return refuse('请填写正确的手机号')
-    void ApiClient.post('/api/account/sendPhoneCode', { phone, check_unique: check }, (reply) => {
+    postOnce('/api/account/sendPhoneCode', { phone, check_unique: check }, (reply) => {
       if (!isOk(reply)) return void showReplyError(reply)
       const d = dataOf<Record<string, unknown>>(reply)
       const code = d && typeof d === 'object' ? plain(d.code) : ''
@@ -268,7 +269,7 @@ export const SendAuthCode = {
   emailCode(data: { email: string; hand: 'bind' | 'unbind' }): boolean {
     if (!isEmail(data.email)) return refuse('请填写正确的邮箱号码')
     const email = data.email
-    void ApiClient.post('/api/account/sendEmailCode', { email, hand: data.hand }, (reply) => {
+    postOnce('/api/account/sendEmailCode', { email, hand: data.hand }, (reply) => {
       if (!isOk(reply)) return void showReplyError(reply)
       showTip('邮件发送成功')
       const code = plain(dataOf(reply))

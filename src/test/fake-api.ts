@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, vi } from 'vitest'
 import { setTransport, encodeForm, type Fields } from '@/app/api'
+import { resetSubmitsForTests } from '@/app/submit'
 
 export interface SentRequest {
   path: string
@@ -18,6 +19,7 @@ export interface SentRequest {
  */
 export function fakeApi() {
   const sent: SentRequest[] = []
+  resetSubmitsForTests()
   setTransport((url, init) => new Promise((resolve, reject) => {
     const path = url.replace(/^https?:\/\/[^/]+/, '')
     const settle = async () => { await Promise.resolve(); await new Promise((r) => setTimeout(r, 0)) }

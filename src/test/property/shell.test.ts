@@ -124,7 +124,8 @@ describe('showDataList on any sequence of replies', () => {
         const okList = !j.transport && passes(j.reply) && typeof dataOf(j.reply) === 'object' && dataOf(j.reply) !== null && Array.isArray(list)
         if (j.transport) expect(tipText()).toBe(TRANSPORT_TEXT)
         else if (!passes(j.reply)) expect(tipText()).toBe(messageOf(j.reply))
-        else expect(tipText()).toBeNull()
+        // a success of the wrong shape counts as failed
+        else expect(tipText()).toBe(okList ? null : TRANSPORT_TEXT)
         if (okList) {
           funcCalls += 1
           if ((list as unknown[]).length === 0) {
@@ -182,10 +183,15 @@ describe('showDetail on any sequence of replies', () => {
         if (j.transport) expect(tipText()).toBe(TRANSPORT_TEXT)
         else if (!passes(j.reply)) expect(tipText()).toBe(messageOf(j.reply))
         else {
-          loaded = true
           const v = dataOf(j.reply)
           const present = v !== undefined && v !== null && v !== false && v !== 0 && v !== ''
-          if (present) { item = v; expect(tipText()).toBeNull() } else expect(tipText()).toBe(NO_DATA_TEXT)
+          // present data that is neither a record nor a text counts as failed
+          const shaped = !present || typeof v === 'string' || (typeof v === 'object' && !Array.isArray(v))
+          if (!shaped) expect(tipText()).toBe(TRANSPORT_TEXT)
+          else {
+            loaded = true
+            if (present) { item = v; expect(tipText()).toBeNull() } else expect(tipText()).toBe(NO_DATA_TEXT)
+          }
         }
         expect(d.detail.isLoading).toBe(loaded ? false : undefined)
         expect(d.detail.item).toEqual(item)
