@@ -11,6 +11,7 @@ import { fileURLToPath } from 'node:url'
 import { modules } from './routes/index'
 import { createCtx, newToken, type Db, type FaultKind, type ServerCtx } from './lib/context'
 import { fail } from './lib/envelope'
+import { SEED_VERSION } from './lib/seed/version'
 
 const here = dirname(fileURLToPath(import.meta.url))
 export const DEFAULT_DIST = resolve(here, '../dist')
@@ -24,10 +25,12 @@ export interface ServerOptions {
   testControl?: boolean
   quiet?: boolean
   logger?: boolean
+  /** Extra rows laid after the sample data on every fresh database (tests' fixtures); for ':memory:' only. */
+  fixtures?: (db: Db) => void
 }
 
 const schemaText = modules.map((m) => m.schema ?? '').join('\n')
-const schemaVersion = createHash('sha256').update(schemaText).digest('hex').slice(0, 16)
+const schemaVersion = createHash('sha256').update(schemaText).update(SEED_VERSION).digest('hex').slice(0, 16)
 
 function initDb(db: Db): void {
   db.pragma('journal_mode = WAL')
@@ -51,7 +54,7 @@ function initDb(db: Db): void {
 export async function buildServer(opts: ServerOptions = {}): Promise<{ app: FastifyInstance; ctx: ServerCtx }> {
   const file = opts.dbFile ?? ':memory:'
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true })
-  const ctx = createCtx(() => new Database(file), initDb, opts.quiet ?? false)
+  const ctx = createCtx(() => new Database(file), (db) => { initDb(db); opts.fixtures?.(db) }, opts.quiet ?? false)
 
   const app = Fastify({ logger: opts.logger ?? false, forceCloseConnections: true, bodyLimit: 8 * 1024 * 1024 })
   await app.register(cookie)
