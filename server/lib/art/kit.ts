@@ -94,7 +94,8 @@ export function ridge(rng: Rng, w: number, base: number, amp: number, n: number,
   return ridgeOf(pts, w, bottom, fill, extra)
 }
 
-export function ridgeOf(pts: Array<[number, number]>, w: number, bottom: number, fill: string, extra = ''): string {
+/** A smooth line through the points, from just left of the picture to just right of it. */
+export function curveOf(pts: Array<[number, number]>, w: number): string {
   const first = pts[0] as [number, number]
   let d = `M-2 ${r1(first[1])}`
   for (let i = 1; i < pts.length; i++) {
@@ -103,7 +104,11 @@ export function ridgeOf(pts: Array<[number, number]>, w: number, bottom: number,
     const mx = (x0 + x1) / 2
     d += `C${r1(mx)} ${r1(y0)} ${r1(mx)} ${r1(y1)} ${r1(i === pts.length - 1 ? w + 2 : x1)} ${r1(y1)}`
   }
-  return `<path d="${d}V${r1(bottom)}H-2Z" fill="${fill}"${extra}/>`
+  return d
+}
+
+export function ridgeOf(pts: Array<[number, number]>, w: number, bottom: number, fill: string, extra = ''): string {
+  return `<path d="${curveOf(pts, w)}V${r1(bottom)}H-2Z" fill="${fill}"${extra}/>`
 }
 
 export function sky(w: number, h: number, m: Mood, id = 's'): string {

@@ -159,7 +159,7 @@ const eggs: Obj = (rng, cx, cy) => {
   for (let i = 0; i < 7; i++) {
     const x = cx - 90 + i * 30
     const y = cy + 4 - (i % 2) * 14
-    out += `<ellipse cx="${r1(x)}" cy="${r1(y)}" rx="20" ry="26" fill="${rng.pick(['#f1dcc0', '#e8c9a2', '#f6ead8'])}"/>`
+    out += `<ellipse cx="${r1(x)}" cy="${r1(y)}" rx="20" ry="26" fill="${rng.pick(['#e9c9a0', '#dcb284', '#f3e2c8'])}" stroke="#c99a6a" stroke-width="1.5"/>`
   }
   for (let k = 0; k < 4; k++) out += `<path d="M${r1(cx - 110 + k * 10)} ${r1(cy + 20 + k * 18)}H${r1(cx + 110 - k * 10)}" stroke="#8a5e36" stroke-width="2.5"/>`
   return out + `<path d="M${r1(cx - 120)} ${r1(cy + 10)}H${r1(cx + 120)}" stroke="#8a5e36" stroke-width="6"/>`

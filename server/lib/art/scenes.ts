@@ -1,4 +1,4 @@
-import { clouds, linear, mist, mix, moodOf, r1, ridge, ridgeOf, Rng, shade, sky, sunOrMoon, tree, type Mood } from './kit'
+import { clouds, curveOf, linear, mist, mix, moodOf, r1, ridge, ridgeOf, Rng, shade, sky, sunOrMoon, tree, type Mood } from './kit'
 
 // Landscapes drawn on a canvas 400 units wide; the height follows the picture's proportions.
 type Scene = (rng: Rng, w: number, h: number, m: Mood) => string
@@ -222,6 +222,9 @@ const teaGarden: Scene = (rng, w, h, m) => {
     const pts: Array<[number, number]> = []
     for (let i = 0; i <= 6; i++) pts.push([(w * i) / 6, top + 26 + k * ((h - top) / rows) + Math.sin(i * 0.9 + phase) * 10])
     out += ridgeOf(pts, w, h + 2, k % 2 ? shade(green, -0.05 - k * 0.02) : shade('#3f7a34', k * 0.015), '')
+    // the rounded tops of the clipped bushes: round dots along the row's edge
+    const r = 3 + k * 0.5
+    out += `<path d="${curveOf(pts, w)}" fill="none" stroke="${shade(green, 0.12)}" stroke-opacity=".55" stroke-width="${r1(r * 2)}" stroke-linecap="round" stroke-dasharray="0 ${r1(r * 2.2)}"/>`
   }
   if (rng.chance(0.6)) {
     // tea pickers in conical hats
@@ -296,9 +299,10 @@ const dishes: Scene = (rng, w, h) => {
   const foodOrder = [...foods].sort(() => rng.next() - 0.5)
   for (let i = 0; i < plates; i++) {
     const [fx, fy, fr] = spots[i] as [number, number, number]
-    const cx = (flip ? 1 - fx : fx) * w + rng.range(-0.05, 0.05) * w
-    const cy = fy * h + rng.range(-0.05, 0.05) * h
     const r = fr * unit
+    const clampTo = (v: number, max: number) => Math.min(max - r - 4, Math.max(r + 4, v))
+    const cx = clampTo((flip ? 1 - fx : fx) * w + rng.range(-0.05, 0.05) * w, w)
+    const cy = clampTo(fy * h + rng.range(-0.05, 0.05) * h, h)
     const plate = rng.pick(['#f7f5ef', '#eef3f6', '#f4efe3'])
     out += `<circle cx="${r1(cx + 3)}" cy="${r1(cy + 4)}" r="${r1(r)}" fill="#000" opacity=".18"/><circle cx="${r1(cx)}" cy="${r1(cy)}" r="${r1(r)}" fill="${plate}"/><circle cx="${r1(cx)}" cy="${r1(cy)}" r="${r1(r * 0.78)}" fill="none" stroke="${rng.pick(['#3b6fb5', '#c9d2da', '#8fb0c8'])}" stroke-width="1.5"/>`
     out += (foodOrder[i] as (cx: number, cy: number, r: number) => string)(cx, cy, r * 0.78)
