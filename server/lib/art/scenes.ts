@@ -196,17 +196,26 @@ const greenhouse: Scene = (rng, w, h, m) => {
   let out = backHills(rng, w, h, m, 0.4)
   const ground = h * 0.55
   out += `<rect y="${r1(ground)}" width="${w}" height="${r1(h)}" fill="${mix(m.near, '#9a7a52', 0.3)}"/>`
-  const n = rng.int(3, 5)
-  const vx = w * rng.range(0.3, 0.7)
-  for (let i = n - 1; i >= 0; i--) {
-    const x0 = (i / n) * w * 1.2 - w * 0.1
-    const x1 = x0 + (w * 1.2) / n - 10
-    const cy = h * 0.98
-    const top = ground + 2
-    // tunnel front arch and a roof receding to the vanishing point
-    out += `<path d="M${r1(x0)} ${r1(cy)}C${r1(x0)} ${r1(top)} ${r1(x1)} ${r1(top)} ${r1(x1)} ${r1(cy)}Z" fill="#eef3f2" opacity=".92"/>`
-    out += `<path d="M${r1(x0 + 6)} ${r1(cy)}C${r1(x0 + 6)} ${r1(top + 14)} ${r1(x1 - 6)} ${r1(top + 14)} ${r1(x1 - 6)} ${r1(cy)}Z" fill="${mix('#7fb86a', '#dfeee0', 0.35)}" opacity=".8"/>`
-    for (let k = 1; k < 4; k++) out += `<path d="M${r1(x0 + (x1 - x0) * k / 4)} ${r1(top + 12)}L${r1(vx)} ${r1(ground - 4)}" stroke="#c6d6d4" stroke-width="1"/>`
+  // long plastic tunnels seen from the side, row behind row
+  const film = rng.pick(['#eef3f2', '#f4f6ef', '#e6eef0'])
+  const crop = rng.pick(['#6fae55', '#8cc06a', '#d9534f'])
+  const rows = rng.int(3, 4)
+  for (let r = 0; r < rows; r++) {
+    const t = (r + 1) / rows
+    const base = ground + (h - ground) * (0.12 + 0.88 * t ** 1.2)
+    const th = 8 + 34 * t
+    const gap = rng.range(0.1, 0.4) * w
+    const segs: Array<[number, number]> = [[-20, gap - 8], [gap + 8, w + 20]]
+    for (const [x0, x1] of segs) {
+      if (x1 - x0 < th * 2) continue
+      out += `<rect x="${r1(x0)}" y="${r1(base - th)}" width="${r1(x1 - x0)}" height="${r1(th + th * 0.3)}" rx="${r1(th)}" fill="${film}" opacity=".95"/>`
+      out += `<rect x="${r1(x0 + 3)}" y="${r1(base - th * 0.55)}" width="${r1(x1 - x0 - 6)}" height="${r1(th * 0.55)}" fill="${crop}" opacity=".35"/>`
+      out += `<path d="M${r1(x0 + th)} ${r1(base - th + 2)}H${r1(x1 - th)}" stroke="#fff" stroke-width="${r1(1 + t * 2)}"/>`
+      let ribs = ''
+      for (let x = x0 + th * 0.8; x < x1 - th * 0.5; x += 10 + 16 * t) ribs += `M${r1(x)} ${r1(base - th)}v${r1(th)}`
+      out += `<path d="${ribs}" stroke="#c9d6d4" stroke-width="${r1(0.6 + t)}"/>`
+    }
+    out += `<rect y="${r1(base)}" width="${w}" height="${r1(3 + 4 * t)}" fill="${shade(mix(m.near, '#9a7a52', 0.3), -0.12)}"/>`
   }
   return out
 }
