@@ -120,6 +120,51 @@ const village: Scene = (rng, w, h, m) => {
   return out
 }
 
+/** Guangxi old town: grey-brick houses with pitched tile roofs under karst peaks. */
+const karstTown: Scene = (rng, w, h, m) => {
+  let out = ''
+  const base = h * 0.66
+  for (let L = 0; L < 2; L++) {
+    const col = mix(m.far, m.skyLow, 0.5 - L * 0.3)
+    for (let i = 0; i < rng.int(3, 5); i++) {
+      const x = rng.range(-0.05, 1.05) * w
+      const pw = rng.range(30, 50) * (1 + L * 0.3)
+      const ph = rng.range(0.3, 0.48) * h
+      out += `<path d="M${r1(x - pw)} ${r1(base)}C${r1(x - pw * 0.7)} ${r1(base - ph * 0.6)} ${r1(x - pw * 0.5)} ${r1(base - ph)} ${r1(x)} ${r1(base - ph)}C${r1(x + pw * 0.5)} ${r1(base - ph)} ${r1(x + pw * 0.7)} ${r1(base - ph * 0.6)} ${r1(x + pw)} ${r1(base)}Z" fill="${col}"/>`
+    }
+  }
+  out += mist(w, base - h * 0.12, h * 0.1, m)
+  const ground = h * rng.range(0.74, 0.8)
+  out += `<rect y="${r1(base - 4)}" width="${w}" height="${r1(h)}" fill="${m.near}"/>`
+  const lit = m.time === 'dusk'
+  const n = rng.int(4, 6)
+  for (let i = 0; i < n; i++) {
+    const s = rng.range(0.8, 1.1)
+    const x = (i / n) * w * 1.05 + rng.range(-14, 4)
+    const y = ground - rng.range(0, 10)
+    const wd = 62 * s
+    const ht = 34 * s
+    const brick = rng.pick(['#b7b2a8', '#a9a49a', '#c2b9a6'])
+    out += `<rect x="${r1(x)}" y="${r1(y - ht)}" width="${r1(wd)}" height="${r1(ht)}" fill="${brick}"/>`
+    out += `<path d="M${r1(x - 6 * s)} ${r1(y - ht)}L${r1(x + wd / 2)} ${r1(y - ht - 20 * s)}L${r1(x + wd + 6 * s)} ${r1(y - ht)}Z" fill="#4a4a4e"/>`
+    out += `<path d="M${r1(x - 6 * s)} ${r1(y - ht)}H${r1(x + wd + 6 * s)}" stroke="#2f2f33" stroke-width="2"/>`
+    out += `<rect x="${r1(x + wd / 2 - 7 * s)}" y="${r1(y - 20 * s)}" width="${r1(14 * s)}" height="${r1(20 * s)}" fill="#6b3f2a"/>`
+    const win = lit ? '#f6c363' : '#3f3a36'
+    out += `<rect x="${r1(x + 8 * s)}" y="${r1(y - ht + 9 * s)}" width="${r1(9 * s)}" height="${r1(8 * s)}" fill="${win}"/><rect x="${r1(x + wd - 17 * s)}" y="${r1(y - ht + 9 * s)}" width="${r1(9 * s)}" height="${r1(8 * s)}" fill="${win}"/>`
+    if (rng.chance(0.4)) out += `<ellipse cx="${r1(x + wd / 2)}" cy="${r1(y - ht + 4 * s)}" rx="4" ry="5" fill="#d8322b"/>`
+  }
+  if (rng.chance(0.6)) {
+    // the flagstone street in front
+    out += `<rect y="${r1(ground + 2)}" width="${w}" height="${r1(h - ground)}" fill="${rng.pick(['#9c968a', '#8f8a80'])}"/>`
+    for (let x = 0; x < w; x += 22) out += `<path d="M${x} ${r1(ground + 2)}l${r1(-8 + (x / w) * 16)} ${r1(h - ground)}" stroke="#7f7a70" stroke-width="1" opacity=".6"/>`
+  } else {
+    out += `<rect y="${r1(ground + 2)}" width="${w}" height="${r1(h - ground)}" fill="${m.water}"/>`
+    for (let i = 0; i < 4; i++) out += `<path d="M${r1(rng.range(0, w * 0.7))} ${r1(ground + 8 + i * (h - ground) / 5)}h${r1(rng.range(40, 110))}" stroke="#fff" stroke-opacity=".5" stroke-width="1.4"/>`
+  }
+  out += tree(rng.chance(0.5) ? w * 0.08 : w * 0.92, ground + 4, rng.range(40, 56), shade(m.near, -0.2))
+  return out
+}
+
 const bridge: Scene = (rng, w, h, m) => {
   let out = backHills(rng, w, h, m, 0.36)
   const water = h * rng.range(0.66, 0.72)
@@ -326,7 +371,7 @@ const dishes: Scene = (rng, w, h) => {
 }
 
 export const SCENES = {
-  terrace, karst, village, bridge, bamboo, orchard, greenhouse, tea: teaGarden, courtyard, dishes,
+  terrace, karst, karstTown, village, bridge, bamboo, orchard, greenhouse, tea: teaGarden, courtyard, dishes,
 } satisfies Record<string, Scene>
 export type SceneKind = keyof typeof SCENES
 
