@@ -30,7 +30,10 @@ export interface ServerOptions {
 }
 
 const schemaText = modules.map((m) => m.schema ?? '').join('\n')
-const schemaVersion = createHash('sha256').update(schemaText).update(SEED_VERSION).digest('hex').slice(0, 16)
+// the seed functions' own text counts too, so an edited seed lays a kept file anew; data tables in
+// other files are covered by SEED_VERSION
+const seedText = modules.map((m) => m.seed?.toString() ?? '').join('\n')
+const schemaVersion = createHash('sha256').update(schemaText).update(seedText).update(SEED_VERSION).digest('hex').slice(0, 16)
 
 function initDb(db: Db): void {
   db.pragma('journal_mode = WAL')
