@@ -10,6 +10,8 @@ export interface AreaProfile {
   towns: string[]
   /** the landscape the area's other pictures show */
   scenery: PictureKind[]
+  /** how the area's old houses are drawn */
+  town: PictureKind
   /** what a visitor comes for, for texts */
   known: string
   /** local dishes, for restaurants and reviews */
@@ -23,6 +25,7 @@ export const PROFILES: Record<number, AreaProfile> = {
     code: '0793',
     towns: ['江湾镇', '紫阳镇', '秋口镇', '思口镇', '清华镇', '赋春镇', '许村镇', '段莘乡'],
     scenery: ['village', 'terrace', 'bridge'],
+    town: 'village',
     known: '白墙黛瓦的徽派村落、三月的油菜花和秋天的晒秋',
     dishes: ['粉蒸肉', '糊豆腐', '荷包红鲤鱼', '清明粿', '酒糟鱼', '石耳炖土鸡', '笋干烧肉', '蒸菜'],
     transport: '婺源站下高铁后，县城汽车站有发往各乡镇的班车，景区之间也有旅游专线',
@@ -31,6 +34,7 @@ export const PROFILES: Record<number, AreaProfile> = {
     code: '0572',
     towns: ['递铺街道', '天荒坪镇', '孝丰镇', '溪龙乡', '山川乡', '杭垓镇', '报福镇', '上墅乡'],
     scenery: ['bamboo', 'tea', 'bridge'],
+    town: 'village',
     known: '连绵的竹海、明前白茶和溪谷里的民宿',
     dishes: ['竹笋烧肉', '石锅豆腐', '土鸡煲', '清蒸溪鱼', '笋干老鸭煲', '白茶虾仁', '乌米饭', '竹筒饭'],
     transport: '安吉站下高铁，县城有开往天荒坪、山川和报福的公交，自驾经申苏浙皖高速安吉出口',
@@ -39,6 +43,7 @@ export const PROFILES: Record<number, AreaProfile> = {
     code: '0773',
     towns: ['阳朔镇', '兴坪镇', '白沙镇', '高田镇', '福利镇', '葡萄镇', '金宝乡', '杨堤乡'],
     scenery: ['karst', 'bridge', 'terrace'],
+    town: 'karstTown',
     known: '喀斯特峰林、遇龙河竹筏和漓江边的田园',
     dishes: ['啤酒鱼', '田螺酿', '油茶', '芋头扣肉', '柴火鸡', '竹筒饭', '桂林米粉', '酸笋炒牛肉'],
     transport: '阳朔站下高铁，转乘接驳巴士到县城；桂林市区到阳朔的汽车每半小时一班',

@@ -65,8 +65,8 @@ const RESTAURANT_TIPS = [
   '菜量较大，两三个人点三个菜就够了',
 ]
 
-const GALLERY: Record<number, Array<[string, 'own' | 'scenery' | PictureKind]>> = {
-  1: [['远眺全景', 'own'], ['村口古树', 'village'], ['清晨薄雾', 'scenery'], ['石板小巷', 'village'], ['傍晚时分', 'own'], ['溪边', 'bridge']],
+const GALLERY: Record<number, Array<[string, 'own' | 'scenery' | 'town' | PictureKind]>> = {
+  1: [['远眺全景', 'own'], ['村口古树', 'town'], ['清晨薄雾', 'scenery'], ['石板小巷', 'town'], ['傍晚时分', 'own'], ['溪边', 'bridge']],
   2: [['园区全景', 'own'], ['采摘', 'orchard'], ['大棚', 'greenhouse'], ['农家午饭', 'dishes'], ['周边风景', 'scenery']],
   3: [['庭院', 'own'], ['客房外景', 'courtyard'], ['早餐', 'dishes'], ['周边风景', 'scenery'], ['夜色', 'courtyard']],
   4: [['招牌菜', 'own'], ['家常小炒', 'dishes'], ['店门口', 'courtyard'], ['周边风景', 'scenery'], ['时令菜', 'dishes']],
@@ -127,7 +127,7 @@ export function placeText(id: number, type: number, p: PlaceSeed, city: string, 
   const gallery = GALLERY[type] ?? []
   const n = 2 + (id % 4)
   const images = gallery.slice(0, Math.min(n, gallery.length)).map(([caption, kind], k) => ({
-    url: pic(kind === 'own' ? p.picture : kind === 'scenery' ? rng.pick(prof.scenery) : kind, `tour-${id}-${k}`, 800, 600),
+    url: pic(kind === 'own' ? p.picture : kind === 'scenery' ? rng.pick(prof.scenery) : kind === 'town' ? prof.town : kind, `tour-${id}-${k}`, 800, 600),
     name: `${p.name}·${caption}`,
   }))
   return { content: html, images, cover: pic(p.picture, `tour-${id}`, 750, 420), address: `${city}${town}${addressTail(rng, type)}` }
