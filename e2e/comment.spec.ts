@@ -50,8 +50,9 @@ test.describe('comments and replies', () => {
   })
 
   test('an empty list invites a comment; logged out, 发布 leads to the login screen', async ({ page, server }) => {
+    const quiet = server.ctx.db.prepare("SELECT id FROM tours WHERE id NOT IN (SELECT item_id FROM comments WHERE type = 'tour') ORDER BY id").get() as { id: number }
     await openApp(page, server)
-    await go(page, '#/comment/list/tour/4')
+    await go(page, `#/comment/list/tour/${quiet.id}`)
     const list = screenOf(page, 'comment')
     await expect(list.getByText('还没有评论哦')).toBeVisible()
     await expect(list.getByText('发表一下您的看法吧')).toBeVisible()

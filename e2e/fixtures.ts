@@ -2,6 +2,7 @@ import { test as base, expect, type Page } from '@playwright/test'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../server/app'
 import type { FaultKind, ServerCtx } from '../server/lib/context'
+import { seedProbes } from '../server/lib/probes'
 
 export interface DemoServer {
   url: string
@@ -12,12 +13,12 @@ export interface DemoServer {
   clearFaults(): void
 }
 
-/** Every test gets its own demo service on a free port, with a fresh in-memory database. */
+/** Every test gets its own demo service on a free port, with a fresh in-memory database that also holds the injection probes. */
 export const test = base.extend<{ server: DemoServer }>({
   // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture list from the pattern
   server: async ({}, use) => {
     // pages of "localhost" stand in for a payment provider of another origin
-    const { app, ctx } = await buildServer({ dbFile: ':memory:', testControl: true, quiet: true, distDir: process.env.E2E_DIST ?? undefined, payOrigins: ['http://localhost:*'] })
+    const { app, ctx } = await buildServer({ dbFile: ':memory:', testControl: true, quiet: true, distDir: process.env.E2E_DIST ?? undefined, payOrigins: ['http://localhost:*'], fixtures: seedProbes })
     await app.listen({ port: 0, host: '127.0.0.1' })
     const address = app.server.address()
     const port = typeof address === 'object' && address ? address.port : 0

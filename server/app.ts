@@ -13,6 +13,7 @@ import { createCtx, newToken, type Db, type FaultKind, type ServerCtx } from './
 import { fail } from './lib/envelope'
 import { createLimits } from './lib/limits'
 import { payOriginsSetting, securityHeaders } from './lib/headers'
+import { SEED_VERSION } from './lib/seed/version'
 
 const here = dirname(fileURLToPath(import.meta.url))
 export const DEFAULT_DIST = resolve(here, '../dist')
@@ -30,10 +31,15 @@ export interface ServerOptions {
   echoCodes?: boolean
   /** Origins of payment pages the app may frame besides the service's own; default: RUVELA_PAY_ORIGINS. */
   payOrigins?: string[]
+  /** Extra rows laid after the sample data on every fresh database (tests' fixtures); for ':memory:' only. */
+  fixtures?: (db: Db) => void
 }
 
 const schemaText = modules.map((m) => m.schema ?? '').join('\n')
-const schemaVersion = createHash('sha256').update(schemaText).digest('hex').slice(0, 16)
+// the seed functions' own text counts too, so an edited seed lays a kept file anew; data tables in
+// other files are covered by SEED_VERSION
+const seedText = modules.map((m) => m.seed?.toString() ?? '').join('\n')
+const schemaVersion = createHash('sha256').update(schemaText).update(seedText).update(SEED_VERSION).digest('hex').slice(0, 16)
 
 function initDb(db: Db): void {
   db.pragma('journal_mode = WAL')
@@ -62,7 +68,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<{ app: Fast
   await securityHeaders(app, opts.payOrigins ?? payOriginsSetting())
   const limits = await createLimits(app)
   const echo = opts.echoCodes ?? process.env.RUVELA_ECHO_CODES === '1'
-  const ctx = createCtx(() => new Database(file), initDb, opts.quiet ?? false, echo, limits)
+  const ctx = createCtx(() => new Database(file), (db) => { initDb(db); opts.fixtures?.(db) }, opts.quiet ?? false, echo, limits)
   await app.register(cookie)
   await app.register(formbody, { bodyLimit: 8 * 1024 * 1024 })
   await app.register(compress, { global: true, threshold: 1024 })

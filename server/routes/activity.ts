@@ -3,21 +3,12 @@ import { int, ok, pageOf } from '../lib/envelope'
 import { AREAS, CONTENT_AREA_IDS } from './area'
 import { distanceKm, distText, positionOf, snsFields, viewerOf } from './favorite'
 import { pictureUrl } from './media'
+import { PROFILES } from '../lib/seed/places'
+import { eventContent, eventsOf } from '../lib/seed/stories'
+import { phoneOf } from '../lib/seed/tours'
 import type { RouteModule } from './types'
 
 // Local activities of an area; favourites, likes and comments refer to them by type "activity".
-const EVENTS = [
-  ['油菜花节', '漫山遍野的油菜花开，乡村音乐会与花海徒步同步举行。'],
-  ['采茶体验日', '跟着茶农上山采摘新茶，学习手工炒茶的古老技艺。'],
-  ['稻田音乐会', '夜色中的稻田舞台，民谣歌手与萤火虫一起登场。'],
-  ['乡村马拉松', '沿着古村与河岸奔跑，全程设有农家补给站。'],
-  ['丰收市集', '本地农户带来新鲜果蔬、腊味与手工艺品。'],
-  ['亲子农耕营', '孩子们下田插秧、喂鸡、做豆腐，体验一天的农家生活。'],
-  ['古村摄影周', '摄影师带队拍摄晨雾、炊烟与老街，作品将在村口展出。'],
-  ['篝火晚会', '围着篝火品尝烤全羊，欣赏当地传统歌舞。'],
-  ['竹筏漂流节', '乘竹筏顺流而下，两岸青山倒映水中。'],
-] as const
-
 interface ActivityDbRow {
   id: number; area_id: number; title: string; cover: string; summary: string; content: string
   contact: string; address: string; lat: number; lng: number; images: string; sort: number
@@ -29,21 +20,24 @@ function seedActivities(db: Db): void {
   let id = 0
   for (const areaId of CONTENT_AREA_IDS) {
     const area = AREAS.find((a) => a.id === areaId)
-    if (!area) continue
-    EVENTS.forEach(([name, summary], i) => {
+    const prof = PROFILES[areaId]
+    if (!area || !prof) continue
+    eventsOf(areaId).forEach((e, i) => {
       id += 1
-      const title = `${area.city_name.replace(/[县市镇]$/, '')}${name}`
+      const year = Number(e.date.slice(0, 2)) >= 12 ? 2026 : 2027
       ins.run({
-        id, area_id: areaId, title,
-        cover: pictureUrl(`activity-${id}`, 750, 420, title),
-        summary,
-        content: `<h3>活动介绍</h3><p>${summary}</p><p><img src="${pictureUrl(`activity-${id}-desc`, 640, 360, title)}" alt="${title}"></p>` +
-          '<h3>活动安排</h3><ol><li>09:00 集合签到</li><li>10:00 活动开始</li><li>16:00 活动结束</li></ol><p>名额有限，请提前预约。</p>',
-        contact: i % 4 === 3 ? '' : `1390000${String(1000 + id).padStart(4, '0')}`,
-        address: `${area.city_name}文化广场${i + 1}号`,
+        id, area_id: areaId, title: e.title,
+        cover: pictureUrl(e.picture, `activity-${id}`, 750, 420),
+        summary: e.summary,
+        content: eventContent(e, id, year, pictureUrl),
+        contact: i % 4 === 3 ? '' : phoneOf(1000 + id, 1, prof.code),
+        address: `${area.city_name}${e.place}`,
         lat: area.lat + ((i % 5) - 2) * 0.006,
         lng: area.lng + ((i % 3) - 1) * 0.007,
-        images: JSON.stringify([0, 1, 2].slice(0, 1 + (i % 3)).map((k) => ({ url: pictureUrl(`activity-${id}-${k}`, 800, 600, `${title} ${k + 1}`), name: `${title} 现场${k + 1}` }))),
+        images: JSON.stringify(['现场', '活动花絮', '周边风景'].slice(0, 1 + (i % 3)).map((caption, k) => ({
+          url: pictureUrl(k === 2 ? prof.scenery[id % prof.scenery.length] ?? e.picture : e.picture, `activity-${id}-${k}`, 800, 600),
+          name: `${e.title}·${caption}`,
+        }))),
         sort: i,
       })
     })

@@ -4,6 +4,7 @@ import { fail, int, ok, pageOf } from '../lib/envelope'
 import { TOO_OFTEN } from '../lib/limits'
 import { pictureUrl } from './media'
 import type { RouteModule } from './types'
+import { seedComments } from '../lib/seed/comments'
 
 // Comments and replies. `type` is the item kind ("tour", "activity" …) and item_id its id;
 // replies have parent_id set (and to_user_id, the author they answer). The place and activity
@@ -14,20 +15,13 @@ interface CommentRow {
   content: string; created_at: number; user_name: string | null; reply_count?: number
 }
 
-// Sample authors besides the demo account; ids far from the ones registration hands out.
-const SAMPLE_USERS: Array<[number, string, string]> = [
-  [901, '19900000901', '山野行者'],
-  [902, '19900000902', '田园小筑'],
-  [903, '19900000903', '背包客阿杰'],
-]
-
 function timeText(ms: number): string {
   const d = new Date(ms)
   const p = (n: number) => String(n).padStart(2, '0')
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}`
 }
 
-const avatarOf = (uid: number) => pictureUrl(`avatar-${uid}`, 96, 96)
+const avatarOf = (uid: number) => pictureUrl('face', `avatar-${uid}`, 96, 96)
 
 const SELECT = `SELECT c.*, u.name AS user_name,
   (SELECT COUNT(*) FROM comments r WHERE r.parent_id = c.id) AS reply_count
@@ -69,37 +63,7 @@ const mod: RouteModule = {
     CREATE INDEX comments_item ON comments (type, item_id);
     CREATE INDEX comments_parent ON comments (parent_id);
   `,
-  seed(db) {
-    const user = db.prepare('INSERT OR IGNORE INTO users (id, phone, name, password_hash, created_at) VALUES (?, ?, ?, ?, ?)')
-    for (const [id, phone, name] of SAMPLE_USERS) user.run(id, phone, name, 'disabled', Date.now())
-    const ins = db.prepare('INSERT INTO comments (type, item_id, user_id, parent_id, to_user_id, content, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
-    const texts = [
-      '风景很美，空气清新，周末带孩子来玩很合适。',
-      '农家菜很地道，老板很热情，下次还来！',
-      '路有点窄，自驾要小心，不过到了以后很值得。',
-      '<b>拍照</b>特别出片，建议傍晚来看日落。',
-    ]
-    const day = 86400000
-    const base = Date.now() - 30 * day
-    let t = 0
-    for (const type of ['tour', 'activity']) {
-      for (let item = 1; item <= 12; item++) {
-        if (item % 4 === 0) continue // some items have no comment yet
-        const n = 1 + (item % 3)
-        for (let k = 0; k < n; k++) {
-          const author = SAMPLE_USERS[(item + k) % SAMPLE_USERS.length]?.[0] ?? 901
-          const res = ins.run(type, item, author, null, null, texts[(item + k) % texts.length], base + (t += 3600000))
-          if (k === 0) {
-            const id = Number(res.lastInsertRowid)
-            ins.run(type, item, 902, id, author, '同感，我上个月也去了，确实不错。', base + (t += 600000))
-            ins.run(type, item, 903, id, author, '请问停车方便吗？', base + (t += 600000))
-          }
-        }
-      }
-    }
-    // twelve comments on place 1, so its list has a second page
-    for (let k = 0; k < 12; k++) ins.run('tour', 1, SAMPLE_USERS[k % 3]?.[0] ?? 901, null, null, `第${k + 1}次来，每次都有新的惊喜。`, base + (t += 3600000))
-  },
+  seed: seedComments,
   register(app, ctx) {
     app.post('/api/comment/list', async (req) => {
       const f = ctx.form(req)

@@ -1,8 +1,11 @@
 import type { Db } from '../lib/context'
 import { fail, int, ok, pageOf } from '../lib/envelope'
-import { CONTENT_AREA_IDS } from './area'
+import { AREAS, CONTENT_AREA_IDS } from './area'
 import { pictureUrl } from './media'
 import type { RouteModule } from './types'
+import { Rng } from '../lib/art/kit'
+import { pastMoment, SAMPLE_USERS } from '../lib/seed/people'
+import { detailOf, goodsOf, LAYOUT, reviewsOf, shelfLife } from '../lib/seed/products'
 
 // The shop's catalogue. `products` is read by other groups too (the collection joins id, name,
 // thumb, sell_price; the place detail lists a place's products). Spec groups and their values
@@ -19,28 +22,8 @@ interface GroupRow { product_id: number; spec_id: number; name: string; vals: st
 /** Sellers of the demo; every product belongs to one. */
 export const SELLERS: Record<number, string> = { 1: '山里人家特产店', 2: '巧手工坊', 3: '田园合作社' }
 
-// name, type, price, stock, seller, freight template, spec kind
-type SpecKind = 'none' | 'colour-size' | 'weight' | 'single'
-const CATALOGUE: Array<[string, number, number, number, number, number, SpecKind]> = [
-  ['高山土蜂蜜', 1, 68, 120, 1, 1, 'weight'],
-  ['农家腊肉', 1, 88.8, 40, 1, 2, 'single'],
-  ['手工红薯粉条', 1, 25.5, 200, 1, 1, 'none'],
-  ['野生香菇干', 1, 45, 0, 1, 1, 'none'],
-  ['古法红糖', 1, 19.9, 300, 1, 1, 'weight'],
-  ['山茶油', 1, 128, 60, 1, 2, 'none'],
-  ['竹编果篮', 2, 59, 35, 2, 1, 'colour-size'],
-  ['手绘油纸伞', 2, 99, 20, 2, 1, 'colour-size'],
-  ['蓝印花布围巾', 2, 75, 50, 2, 1, 'single'],
-  ['土陶茶具', 2, 168, 12, 2, 2, 'none'],
-  ['有机大米', 3, 39.9, 500, 3, 1, 'weight'],
-  ['新鲜土鸡蛋', 3, 32, 150, 3, 2, 'none'],
-  ['农家小米', 3, 28, 80, 3, 1, 'weight'],
-  ['黑木耳', 3, 36.5, 90, 3, 1, 'none'],
-]
-
-const DETAIL = (name: string) =>
-  `<p><strong>${name}</strong>产自本地乡村，由农户按传统方法制作，品质天然。</p>` +
-  '<p>收到后请放置于阴凉干燥处保存，开封后尽快食用或使用。</p><ul><li>产地直发</li><li>七天无理由退换</li></ul>'
+const WEIGHTS: Record<string, string[]> = { teaTin: ['100g', '250g'], rice: ['2.5kg', '5kg'] }
+const COLOURS: Record<string, string[]> = { umbrella: ['朱红', '靛蓝'] }
 
 function seedProducts(db: Db): void {
   const insP = db.prepare(`INSERT INTO products (id, area_id, type, name, thumb, imgs, sell_price, original_price, quantity,
@@ -52,29 +35,32 @@ function seedProducts(db: Db): void {
   let id = 0
   let specId = 0
   let valKey = 100
-  const base = Date.UTC(2026, 9, 1, 2, 0)
-  // by rank: 差评, 中评, 好评
-  const rateTexts = [['和描述不太一样。'], ['味道一般，物流有点慢。'], ['东西很好，包装也结实，还会回购。', '非常满意，推荐给朋友了！']]
-  const raters: Array<[number, string]> = [[901, '山野行者'], [902, '田园小筑'], [903, '背包客阿杰']]
+  const now = Date.now() - 5 * 3_600_000
   for (const areaId of CONTENT_AREA_IDS) {
-    CATALOGUE.forEach(([name, type, price, stock, seller, tpl, kind], i) => {
+    const city = AREAS.find((a) => a.id === areaId)?.city_name ?? ''
+    const goods = goodsOf(areaId)
+    LAYOUT.forEach(([type, price, stock, seller, tpl, kind], i) => {
+      const good = goods[i]
+      if (!good) return
+      const name = good.name
       id += 1
       const pid = id
-      const pics = [1, 2, 3].map((k) => pictureUrl(`product-${pid}-${k}`, 750, 560, k === 1 ? name : '')).join(';') + ';'
+      const pics = [1, 2, 3].map((k) => pictureUrl(good.picture, `product-${pid}-${k}`, 750, 560)).join(';') + ';'
       // one product without attributes, one with an empty list, the rest with a table
+      const weights = WEIGHTS[good.picture] ?? ['500g', '1000g']
       const attr = i === 2 ? null : i === 3 ? '[]' : JSON.stringify([
-        { attr_name: '产地', attr_val: `本地${['东', '南', '西', '北'][i % 4]}乡` },
-        { attr_name: '规格', attr_val: kind === 'weight' ? '500g/1000g' : '标准' },
-        { attr_name: '保质期', attr_val: type === 2 ? '长期' : '180天' },
+        { attr_name: '产地', attr_val: `${city}${good.origin}` },
+        { attr_name: '规格', attr_val: kind === 'weight' ? weights.join('/') : '标准' },
+        { attr_name: '保质期', attr_val: shelfLife(good) },
       ])
       insP.run({
-        id: pid, area_id: areaId, type, name, thumb: pictureUrl(`product-${pid}-1`, 240, 240), imgs: pics,
+        id: pid, area_id: areaId, type, name, thumb: pictureUrl(good.picture, `product-${pid}-1`, 240, 240), imgs: pics,
         sell_price: price, original_price: Math.round(price * 1.2 * 100) / 100, quantity: stock,
-        sale_volume: (pid * 37) % 400, customer_id: seller, freight_tpl: tpl, detail: DETAIL(name), attr, sort: i,
+        sale_volume: (pid * 37) % 400, customer_id: seller, freight_tpl: tpl, detail: detailOf(good, city), attr, sort: i,
       })
       const groups: Array<{ name: string; vals: string[] }> =
-        kind === 'colour-size' ? [{ name: '颜色', vals: ['原色', '深棕'] }, { name: '尺寸', vals: ['标准款'] }]
-          : kind === 'weight' ? [{ name: '重量', vals: ['500g', '1000g'] }]
+        kind === 'colour-size' ? [{ name: '颜色', vals: COLOURS[good.picture] ?? ['原色', '深棕'] }, { name: '尺寸', vals: ['标准款'] }]
+          : kind === 'weight' ? [{ name: '重量', vals: weights }]
             : kind === 'single' ? [{ name: '包装', vals: ['礼盒装'] }]
               : []
       const made = groups.map((g, gi) => {
@@ -93,11 +79,19 @@ function seedProducts(db: Db): void {
         const p = Math.round(price * (1 + ci * 0.8) * 100) / 100
         insS.run(pid, key, `sku${pid}-${c.map((x) => x.key).join('-')}`, n, p, Math.round(p * 1.2 * 100) / 100)
       })
-      for (let r = 0; r < (i % 4); r++) {
-        const [uid, uname] = raters[(pid + r) % raters.length] as [number, string]
-        const rank = (pid + r) % 3 === 0 ? 1 : r === 2 ? 0 : 2
-        const texts = rateTexts[rank] as string[]
-        insR.run(pid, uid, uname, rank, texts[(pid + r) % texts.length], base + (pid * 10 + r) * 3_600_000)
+      // reviews that fit the product, mostly good, from buyers over the last two months
+      const rng = new Rng(`reviews:${pid}`)
+      const [bad, mid, good3] = reviewsOf(good.picture)
+      const count = i === 3 ? 0 : rng.int(2, 7)
+      const used = new Set<string>()
+      for (let r = 0; r < count; r++) {
+        const buyer = rng.pick(SAMPLE_USERS)
+        const roll = rng.next()
+        const rank = roll < 0.12 ? 0 : roll < 0.3 ? 1 : 2
+        const pool = ([bad, mid, good3][rank] as string[]).filter((t) => !used.has(t))
+        const text = pool.length ? rng.pick(pool) : '不错。'
+        used.add(text)
+        insR.run(pid, buyer.id, buyer.name, rank, text, pastMoment(rng, now, 60))
       }
     })
   }
@@ -214,7 +208,7 @@ const mod: RouteModule = {
         .all(int(f.item_id)) as Array<{ id: number; user_id: number; user_name: string; rank: number; content: string; created_at: number }>
       return ok({
         list: pageOf(rows, f.page).map((r) => ({
-          id: r.id, user_info: { avatar: pictureUrl(`avatar-${r.user_id}`, 96, 96), username: r.user_name },
+          id: r.id, user_info: { avatar: pictureUrl('face', `avatar-${r.user_id}`, 96, 96), username: r.user_name },
           rank: r.rank, content: r.content, time: timeText(r.created_at),
         })),
       })

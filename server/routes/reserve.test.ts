@@ -73,7 +73,7 @@ describe('reservations', () => {
 
 describe('comments', () => {
   it('a reply must come from the session\'s user and lands under its comment', async () => {
-    const list = (await post('/api/comment/list', 'type=tour&item_id=3&page=0&area_id=1&user_id=0')).data as { list: Array<{ id: number; user_id: number; reply_count: number }> }
+    const list = (await post('/api/comment/list', 'type=tour&item_id=1&page=0&area_id=1&user_id=0')).data as { list: Array<{ id: number; user_id: number; reply_count: number }> }
     const c = list.list[0]!
     const body = `content=${encodeURIComponent('我也想去看看')}&comment_id=${c.id}&from_user_id=1&to_user_id=${c.user_id}`
     expect((await post('/api/comment/reply', body)).error?.msg).toBe('请先登录')

@@ -1,13 +1,13 @@
 import type { RouteModule } from './types'
 import { int, ok } from '../lib/envelope'
-import { pictureUrl } from './media'
+import { pictureUrl, type PictureKind } from './media'
 
 // Focus pictures of the home screen: a few views per area, drawn for the size the client asks
 // (no caption in the picture: the home screen lays its own bar over the bottom).
-const FOCUS: Record<number, string[]> = {
-  1: ['篁岭晒秋', '江岭油菜花海', '李坑小桥流水', '彩虹桥'],
-  2: ['竹海深处', '白茶园', '溪谷民宿', '藏龙百瀑'],
-  3: ['漓江竹筏', '遇龙河', '十里画廊', '西街夜色'],
+const FOCUS: Record<number, Array<[string, PictureKind]>> = {
+  1: [['篁岭晒秋', 'village'], ['江岭油菜花海', 'terrace'], ['李坑小桥流水', 'bridge'], ['彩虹桥', 'bridge']],
+  2: [['竹海深处', 'bamboo'], ['白茶园', 'tea'], ['溪谷民宿', 'courtyard'], ['藏龙百瀑', 'bridge']],
+  3: [['漓江竹筏', 'karst'], ['遇龙河', 'karst'], ['十里画廊', 'terrace'], ['西街夜色', 'village']],
 }
 
 const mod: RouteModule = {
@@ -20,8 +20,8 @@ const mod: RouteModule = {
       if (!area) return ok([])
       const w = Math.min(1200, Math.max(100, int(f.width, 375)))
       const h = Math.min(900, Math.max(80, int(f.height, 259)))
-      const labels = FOCUS[areaId] ?? [`${area.city_name}田园风光`, `${area.city_name}乡村人家`]
-      return ok(labels.map((label, i) => ({ id: areaId * 10 + i + 1, title: label, img: pictureUrl(`focus-${areaId}-${i}`, w, h) })))
+      const labels = FOCUS[areaId] ?? [[`${area.city_name}田园风光`, 'terrace'], [`${area.city_name}乡村人家`, 'village']]
+      return ok(labels.map(([label, kind], i) => ({ id: areaId * 10 + i + 1, title: label, img: pictureUrl(kind, `focus-${areaId}-${i}`, w, h) })))
     })
 
     app.post('/api/sys/tourCount', async (req) => {
