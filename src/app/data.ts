@@ -1,5 +1,6 @@
 import { reactive, ref, type Ref } from 'vue'
-import { ApiClient, dataOf, isOk, showReplyError, showTransportError, type Fields } from './api'
+import { dataOf, isOk, showReplyError, showTransportError, type Fields } from './api'
+import { keptSource, read } from './read'
 import { getAreaId, getUid } from './store'
 import { showTip } from './tip'
 import type { ScreenContext } from './nav/context'
@@ -43,6 +44,9 @@ export function showDataList<T = Record<string, unknown>>(
   const busy = ref(false)
   let generation = 0
   let outstanding: { generation: number; page: number } | null = null
+  // rows each page put in, so a fresh page that follows its kept copy takes the same place
+  let sizes: number[] = []
+  const kept = keptSource(_screen)?.group(() => doRefresh()) ?? null
 
   function loadMore(): void {
     const gen = generation
@@ -55,27 +59,43 @@ export function showDataList<T = Record<string, unknown>>(
     const mine = { generation: gen, page }
     outstanding = mine
     const settle = () => { if (outstanding === mine) outstanding = null }
-    void ApiClient.post(api, request, (reply) => {
+    let placed = false
+    read(kept?.slot(String(page)) ?? null, api, request, (reply, keptAt) => {
       settle()
-      if (gen !== generation) return
+      if (gen !== generation) return false
       if (!isOk(reply)) {
         showReplyError(reply)
-        return
+        return false
       }
       const d = dataOf<Record<string, unknown>>(reply)
       const rows = d && typeof d === 'object' ? (d as { list?: unknown }).list : undefined
-      if (!Array.isArray(rows)) return
-      if (rows.length === 0) {
+      if (!Array.isArray(rows)) return false
+      // a row that is not a record (null, a text) has nothing to show and would break the page
+      const records = rows.filter((r) => typeof r === 'object' && r !== null && !Array.isArray(r)) as T[]
+      if (placed && sizes[page] !== undefined) {
+        // the fresh page after its kept copy: same place, new rows
+        const at = sizes.slice(0, page).reduce((n, k) => n + k, 0)
+        list.items.splice(at, sizes[page] ?? 0, ...records)
+        sizes[page] = records.length
+        if (rows.length === 0 && list.page === page + 1) {
+          list.page = page
+          if (page === 0) list.hasResult = false
+          list.noMoreItemsAvailable = true
+        }
+      } else if (rows.length === 0) {
         if (list.page === 0) list.hasResult = false
         list.noMoreItemsAvailable = true
       } else {
-        // a row that is not a record (null, a text) has nothing to show and would break the page
-        list.items.push(...(rows.filter((r) => typeof r === 'object' && r !== null && !Array.isArray(r)) as T[]))
+        list.items.push(...records)
+        sizes[page] = records.length
         list.page += 1
         list.hasResult = true
+        list.noMoreItemsAvailable = false
         busy.value = false
       }
+      placed = keptAt !== null
       func?.(d as Record<string, unknown>)
+      return true
     }, () => {
       settle()
       if (gen !== generation) return
@@ -89,6 +109,8 @@ export function showDataList<T = Record<string, unknown>>(
     list.noMoreItemsAvailable = false
     list.page = 0
     list.items = []
+    sizes = []
+    kept?.clear()
     loadMore()
   }
 
@@ -119,21 +141,23 @@ export function showDetail<T = Record<string, unknown>>(
   request.user_id = getUid()
   request.area_id = getAreaId()
   const detail = reactive({ isLoading: undefined, item: null }) as DetailState<T>
+  const kept = keptSource(_screen)?.group(() => doRefresh()).slot('') ?? null
 
   function send(): void {
-    void ApiClient.post(api, request, (reply) => {
+    read(kept, api, request, (reply) => {
       if (!isOk(reply)) {
         showReplyError(reply)
-        return
+        return false
       }
       detail.isLoading = false
       const d = dataOf<T>(reply)
-      if (isPresent(d)) {
-        detail.item = d as T
-        func?.(d as T)
-      } else {
+      if (!isPresent(d)) {
         showTip(NO_DATA_TEXT)
+        return false
       }
+      detail.item = d as T
+      func?.(d as T)
+      return true
     }, () => { showTransportError() })
   }
 

@@ -5,6 +5,7 @@ import { showTip } from '@/app/tip'
 import { base64, isPhone, plain } from '@/app/text'
 import type { ScreenNav } from '@/app/nav/context'
 import type { Params } from '@/app/nav/url'
+import { forgetKeptCopies } from '@/app/read'
 
 export const VALIDATION_MS = 1000
 const NAV_DELAY_LONG = 1500
@@ -93,6 +94,7 @@ export const UserService = {
   },
 
   userLogout(): void {
+    forgetKeptCopies(getUid())
     for (const key of LoginState) LocalStore.remove(key)
   },
 

@@ -1,0 +1,184 @@
+import { computed, getCurrentScope, onScopeDispose, reactive, type ComputedRef, type InjectionKey } from 'vue'
+import { ApiClient, type ApiReply, type FailureHandler, type Fields } from './api'
+import { getUid } from './store'
+import type { ScreenContext } from './nav/context'
+import { onNetworkChange } from '@/platform/network'
+import type { KeptAsk, KeptCopy } from './kept'
+
+// Reads that fall back on their kept copy. A read ends fresh (the service answered), kept (the
+// transport failed, or 3 s passed without an answer, and a copy was there) or failed. A fresh
+// answer arriving after the copy replaces it. Each screen has one source that knows which of
+// its parts show a kept copy; its bar shows while any does, and a network coming back refreshes them.
+
+export const SLOW_MS = 3000
+
+export type Freshness = 'fresh' | 'kept' | 'failed'
+
+/** Handles a reply, kept or fresh (keptAt null); true when the screen took it. */
+export type ReadHandler = (reply: ApiReply, keptAt: number | null) => boolean
+
+/** One part of a screen that one read at a time fills. */
+export interface ReadSlot {
+  readonly state: Freshness | null
+  readonly at: number
+  mark(state: Freshness, at?: number): void
+}
+
+/** Parts of a screen refreshed together (a loader): `retry` reloads them all. */
+export interface ReadGroup {
+  slot(name: string): ReadSlot
+  /** The parts start over (a refresh that empties a list). */
+  clear(): void
+}
+
+export interface KeptSource {
+  /** Time of the oldest kept copy on the screen; null while everything shown is fresh. */
+  readonly keptAt: ComputedRef<number | null>
+  group(retry: () => void): ReadGroup
+}
+
+export const KEPT_SOURCE: InjectionKey<KeptSource> = Symbol('kept-source')
+
+const store = () => import('./kept')
+
+/** Keeping waits for an idle moment, so the first screen paints before the store loads. */
+function whenIdle(fn: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 2000 })
+  else setTimeout(fn, 50)
+}
+
+/**
+ * Posts a read. The handler gets the fresh reply when it comes, and the kept copy before it when
+ * the transport fails or is slow; a failure still goes to `onFailure` (its message shows).
+ * Without a kept copy this is exactly ApiClient.post.
+ */
+export function read(slot: ReadSlot | null, path: string, fields: Fields | null, onReply: ReadHandler, onFailure?: FailureHandler): void {
+  const ask: KeptAsk = { path, fields: { ...fields }, user: getUid() }
+  let answered = false
+  let keptShown = false
+  let copy: Promise<KeptCopy | null> | null = null
+  const recall = () => (copy ??= store().then((k) => k.recall(ask), () => null))
+  const showKept = (c: KeptCopy) => {
+    keptShown = true
+    if (onReply(c.reply as ApiReply, c.at)) slot?.mark('kept', c.at)
+  }
+  const slow = setTimeout(() => {
+    void recall().then((c) => { if (c && !answered && !keptShown) showKept(c) })
+  }, SLOW_MS)
+
+  void ApiClient.post(path, fields, (reply) => {
+    answered = true
+    clearTimeout(slow)
+    if (onReply(reply, null)) {
+      slot?.mark('fresh')
+      whenIdle(() => { void store().then((k) => k.keep(ask, reply), () => undefined) })
+    } else if (!keptShown) {
+      slot?.mark('failed')
+    }
+  }, (reason) => {
+    answered = true
+    clearTimeout(slow)
+    onFailure?.(reason)
+    if (keptShown) return
+    void recall().then((c) => {
+      if (c && !keptShown) showKept(c)
+      else if (!keptShown) slot?.mark('failed')
+    })
+  })
+}
+
+/** The user's account copies go at logout (the copies of what anyone may read stay). */
+export function forgetKeptCopies(user: number): void {
+  if (user > 0) void store().then((k) => k.forgetUser(user), () => undefined)
+}
+
+const sources = new WeakMap<ScreenContext, KeptSource>()
+const live = new Set<{ kept: () => boolean; retry: () => void }>()
+
+onNetworkChange((online) => {
+  if (!online) return
+  for (const s of [...live]) if (s.kept()) s.retry()
+})
+
+/** The screen's source (one per screen); null without a screen (tests of a loader alone). */
+export function keptSource(screen: ScreenContext): KeptSource
+export function keptSource(screen: ScreenContext | null): KeptSource | null
+export function keptSource(screen: ScreenContext | null): KeptSource | null {
+  if (!screen) return null
+  const had = sources.get(screen)
+  if (had) return had
+
+  const slots = reactive(new Map<string, { state: Freshness | null; at: number }>())
+  const retries = new Map<number, () => void>()
+  let groups = 0
+  let shown = false
+  let retryOnEntry = false
+
+  const keptAt = computed(() => {
+    let oldest: number | null = null
+    for (const s of slots.values()) if (s.state === 'kept' && (oldest === null || s.at < oldest)) oldest = s.at
+    return oldest
+  })
+  const keptGroups = () => {
+    const out = new Set<() => void>()
+    for (const [name, s] of slots) {
+      const fn = retries.get(Number(name.slice(0, name.indexOf(':'))))
+      if (s.state === 'kept' && fn) out.add(fn)
+    }
+    return out
+  }
+  const retry = () => { for (const fn of keptGroups()) fn() }
+  const entry = {
+    kept: () => keptAt.value !== null,
+    // only the screen on display asks at once; the others when they are shown again
+    retry: () => { if (shown) retry(); else retryOnEntry = true },
+  }
+  screen.onBeforeEnter(() => {
+    shown = true
+    if (retryOnEntry) {
+      retryOnEntry = false
+      retry()
+    }
+  })
+  screen.onBeforeLeave(() => { shown = false })
+  live.add(entry)
+  if (getCurrentScope()) onScopeDispose(() => { live.delete(entry) })
+
+  const source: KeptSource = {
+    keptAt,
+    group(fn) {
+      const id = ++groups
+      retries.set(id, fn)
+      const prefix = `${id}:`
+      return {
+        slot(name) {
+          const key = prefix + name
+          if (!slots.has(key)) slots.set(key, { state: null, at: 0 })
+          const s = slots.get(key) as { state: Freshness | null; at: number }
+          return {
+            get state() { return s.state },
+            get at() { return s.at },
+            mark(state, at = 0) {
+              s.state = state
+              s.at = at
+            },
+          }
+        },
+        clear() {
+          for (const k of [...slots.keys()]) if (k.startsWith(prefix)) slots.delete(k)
+        },
+      }
+    },
+  }
+  sources.set(screen, source)
+  return source
+}
+
+/** "12月24日 09:10" in the device's time. */
+export function keptStamp(at: number): string {
+  const d = new Date(at)
+  const two = (n: number) => String(n).padStart(2, '0')
+  return `${d.getMonth() + 1}月${d.getDate()}日 ${two(d.getHours())}:${two(d.getMinutes())}`
+}
+
+export const KEPT_BAR_TEXT = (at: number) => `网络不可用，显示的是上次的内容（${keptStamp(at)}）`
