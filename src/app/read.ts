@@ -71,6 +71,7 @@ export function read(slot: ReadSlot | null, path: string, fields: Fields | null,
     clearTimeout(slow)
     if (onReply(reply, null)) {
       slot?.mark('fresh')
+      if (!reachable) backOnline()
       whenIdle(() => { void store().then((k) => k.keep(ask, reply), () => undefined) })
     } else if (!keptShown) {
       slot?.mark('failed')
@@ -78,6 +79,7 @@ export function read(slot: ReadSlot | null, path: string, fields: Fields | null,
   }, (reason) => {
     answered = true
     clearTimeout(slow)
+    if (reason.kind === 'network' || reason.kind === 'timeout') reachable = false
     onFailure?.(reason)
     if (keptShown) return
     void recall().then((c) => {
@@ -96,9 +98,16 @@ const sources = new WeakMap<ScreenContext, KeptSource>()
 const live = new Set<{ kept: () => boolean; retry: () => void }>()
 
 onNetworkChange((online) => {
-  if (!online) return
-  for (const s of [...live]) if (s.kept()) s.retry()
+  if (online) backOnline()
 })
+
+// The network's own word can lag (a page started offline may say "online"); a fresh answer
+// after lost ones is as good a sign that the service can be reached again.
+let reachable = true
+function backOnline(): void {
+  reachable = true
+  for (const s of [...live]) if (s.kept()) s.retry()
+}
 
 /** The screen's source (one per screen); null without a screen (tests of a loader alone). */
 export function keptSource(screen: ScreenContext): KeptSource
