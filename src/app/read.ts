@@ -40,6 +40,8 @@ export interface KeptSource {
 export const KEPT_SOURCE: InjectionKey<KeptSource> = Symbol('kept-source')
 
 const store = () => import('./kept')
+/** False from a lost answer to the next one that came. */
+let reachable = true
 
 /** Keeping waits for an idle moment, so the first screen paints before the store loads. */
 function whenIdle(fn: () => void): void {
@@ -71,7 +73,7 @@ export function read(slot: ReadSlot | null, path: string, fields: Fields | null,
     clearTimeout(slow)
     if (onReply(reply, null)) {
       slot?.mark('fresh')
-      if (!reachable) backOnline()
+      if (!reachable) answeredAgain()
       whenIdle(() => { void store().then((k) => k.keep(ask, reply), () => undefined) })
     } else if (!keptShown) {
       slot?.mark('failed')
@@ -95,18 +97,20 @@ export function forgetKeptCopies(user: number): void {
 }
 
 const sources = new WeakMap<ScreenContext, KeptSource>()
-const live = new Set<{ kept: () => boolean; retry: () => void }>()
+const live = new Set<{ kept: () => boolean; retry: () => void; retryOnEntry: () => void }>()
 
 onNetworkChange((online) => {
-  if (online) backOnline()
+  if (!online) return
+  reachable = true
+  for (const s of [...live]) if (s.kept()) s.retry()
 })
 
 // The network's own word can lag (a page started offline may say "online"); a fresh answer
-// after lost ones is as good a sign that the service can be reached again.
-let reachable = true
-function backOnline(): void {
+// after lost ones is a sign too, but a weaker one: the screens showing copies ask again when
+// they are next shown, not at once.
+function answeredAgain(): void {
   reachable = true
-  for (const s of [...live]) if (s.kept()) s.retry()
+  for (const s of [...live]) if (s.kept()) s.retryOnEntry()
 }
 
 /** The screen's source (one per screen); null without a screen (tests of a loader alone). */
@@ -141,6 +145,7 @@ export function keptSource(screen: ScreenContext | null): KeptSource | null {
     kept: () => keptAt.value !== null,
     // only the screen on display asks at once; the others when they are shown again
     retry: () => { if (shown) retry(); else retryOnEntry = true },
+    retryOnEntry: () => { retryOnEntry = true },
   }
   screen.onBeforeEnter(() => {
     shown = true
