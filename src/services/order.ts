@@ -1,5 +1,6 @@
 import { ApiClient, dataOf, errorMsg, isOk, showReplyError, showTransportError, type ApiReply, type Fields } from '@/app/api'
 import { appNav } from '@/app/nav'
+import { read, type ReadSlot } from '@/app/read'
 import type { ScreenNav } from '@/app/nav/context'
 import { LocalKey, LocalStore, getUid } from '@/app/store'
 import { base64 } from '@/app/text'
@@ -87,15 +88,21 @@ export const OrderService = {
     nav.open('order-settle', {}, { reload: true })
   },
 
-  cartList(view: CartView, request: Fields): void {
-    send('/api/order/cartList', request, (reply) => {
+  /** Also from the cart's kept copy when the network fails (`slot` marks it). */
+  cartList(view: CartView, request: Fields, slot: ReadSlot | null = null): void {
+    read(slot, '/api/order/cartList', request, (reply) => {
+      if (!isOk(reply)) {
+        showReplyError(reply)
+        return false
+      }
       const reload = view.loaded
       const d = dataOf<{ list?: unknown }>(reply)
       fillCart(view, d && typeof d === 'object' ? d.list : undefined)
       view.editing = false
       // the first load keeps the plain "0.00"; a reload drops any selection made meanwhile
       if (reload) ShopCart.calculateAll(view)
-    })
+      return true
+    }, () => { showTransportError() })
   },
 
   upCart(request: Fields, reload: () => void): void {
