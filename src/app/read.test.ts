@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeApi, flush, type FakeApi } from '@/test/fake-api'
 import { showDataList, showDetail } from './data'
-import { keep, setKeptBackend, type KeptBackend } from './kept'
+import { keep, recall, setKeptBackend, type KeptBackend } from './kept'
+import { UserService } from '@/services/user'
 import { keptSource, keptStamp, SLOW_MS } from './read'
 import type { ScreenContext } from './nav/context'
 import { showTip } from './tip'
@@ -159,6 +160,17 @@ describe('a detail read offline', () => {
     expect(d.detail.item).toBeNull()
     expect(tips()).toEqual(['已下线'])
   })
+})
+
+it('logging out removes the account copies of the user who logged out', async () => {
+  localStorage.setItem('CUID', '5')
+  const orders = { path: '/api/order/list', fields: { status: 1, user_id: 5 }, user: 5 }
+  await keep(orders, { result: 1, data: { list: [{ id: 1 }] } })
+  expect(await recall(orders)).not.toBeNull()
+  UserService.userLogout()
+  await flush()
+  localStorage.setItem('CUID', '5') // the same user back: the copy is gone all the same
+  expect(await recall(orders)).toBeNull()
 })
 
 it('stamps the copy with month, day and time of day', () => {

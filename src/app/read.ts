@@ -43,10 +43,10 @@ const store = () => import('./kept')
 /** False from a lost answer to the next one that came. */
 let reachable = true
 
-/** Keeping waits for an idle moment, so the first screen paints before the store loads. */
+/** Keeping waits a moment and then for an idle one, so the first screen paints before the store loads. */
 function whenIdle(fn: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 2000 })
-  else setTimeout(fn, 50)
+  const idle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: 2000 }) : fn())
+  setTimeout(idle, 1500)
 }
 
 /**
