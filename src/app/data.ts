@@ -34,7 +34,7 @@ export function isPresent(d: unknown): boolean {
  * generation: replies of an older one are dropped, and one page is never asked for twice at once.
  */
 export function showDataList<T = Record<string, unknown>>(
-  _screen: ScreenContext | null,
+  screen: ScreenContext | null,
   api: string,
   data?: Fields | null,
   func?: (data: Record<string, unknown>) => void,
@@ -46,7 +46,7 @@ export function showDataList<T = Record<string, unknown>>(
   let outstanding: { generation: number; page: number } | null = null
   // rows each page put in, so a fresh page that follows its kept copy takes the same place
   let sizes: number[] = []
-  const kept = keptSource(_screen)?.group(() => doRefresh()) ?? null
+  const kept = keptSource(screen)?.group(() => doRefresh()) ?? null
 
   function loadMore(): void {
     const gen = generation
@@ -130,7 +130,7 @@ export interface DataDetail<T> {
 
 /** One record, loaded at once and again on every pull-to-refresh. */
 export function showDetail<T = Record<string, unknown>>(
-  _screen: ScreenContext | null,
+  screen: ScreenContext | null,
   api: string,
   data?: Fields | null,
   func?: (data: T) => void,
@@ -141,7 +141,7 @@ export function showDetail<T = Record<string, unknown>>(
   request.user_id = getUid()
   request.area_id = getAreaId()
   const detail = reactive({ isLoading: undefined, item: null }) as DetailState<T>
-  const kept = keptSource(_screen)?.group(() => doRefresh()).slot('') ?? null
+  const kept = keptSource(screen)?.group(() => doRefresh()).slot('') ?? null
 
   function send(): void {
     read(kept, api, request, (reply) => {
