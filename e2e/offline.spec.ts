@@ -11,6 +11,8 @@ const BAR_TEXT = /^网络不可用，显示的是上次的内容（\d{1,2}月\d{
 function keptKeys(page: Page): Promise<string[]> {
   return page.evaluate(() => new Promise<string[]>((resolve) => {
     const open = indexedDB.open('ruvela-kept-index')
+    // not there yet: creating it here would leave the app a database without its store
+    open.onupgradeneeded = () => open.transaction?.abort()
     open.onerror = () => resolve([])
     open.onsuccess = () => {
       const db = open.result

@@ -52,7 +52,8 @@ function whenIdle(fn: () => void): void {
 /**
  * Posts a read. The handler gets the fresh reply when it comes, and the kept copy before it when
  * the transport fails or is slow; a failure still goes to `onFailure` (its message shows).
- * Without a kept copy this is exactly ApiClient.post.
+ * A copy is shown only where a slot can mark it; without one (or without a copy) this is
+ * exactly ApiClient.post, and a fresh reply is still kept.
  */
 export function read(slot: ReadSlot | null, path: string, fields: Fields | null, onReply: ReadHandler, onFailure?: FailureHandler): void {
   const ask: KeptAsk = { path, fields: { ...fields }, user: getUid() }
@@ -64,13 +65,13 @@ export function read(slot: ReadSlot | null, path: string, fields: Fields | null,
     keptShown = true
     if (onReply(c.reply as ApiReply, c.at)) slot?.mark('kept', c.at)
   }
-  const slow = setTimeout(() => {
+  const slow = slot && setTimeout(() => {
     void recall().then((c) => { if (c && !answered && !keptShown) showKept(c) })
   }, SLOW_MS)
 
   void ApiClient.post(path, fields, (reply) => {
     answered = true
-    clearTimeout(slow)
+    if (slow) clearTimeout(slow)
     if (onReply(reply, null)) {
       slot?.mark('fresh')
       if (!reachable) answeredAgain()
@@ -80,10 +81,10 @@ export function read(slot: ReadSlot | null, path: string, fields: Fields | null,
     }
   }, (reason) => {
     answered = true
-    clearTimeout(slow)
+    if (slow) clearTimeout(slow)
     if (reason.kind === 'network' || reason.kind === 'timeout') reachable = false
     onFailure?.(reason)
-    if (keptShown) return
+    if (keptShown || !slot) return
     void recall().then((c) => {
       if (c && !keptShown) showKept(c)
       else if (!keptShown) slot?.mark('failed')
