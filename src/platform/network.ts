@@ -30,12 +30,14 @@ function startWeb(): void {
 function start(): void {
   if (started || typeof window === 'undefined') return
   started = true
-  if (!platform.isNative) return startWeb()
+  // the web view's own events too on a device: either may be the first to know
+  startWeb()
+  if (!platform.isNative) return
   // the plugin goes inside a record: a plugin object is thenable and would never settle as a promise value
   import('@capacitor/network').then((m) => ({ api: m.Network })).then(async ({ api }) => {
     await api.addListener('networkStatusChange', (s) => report(s.connected))
     report((await api.getStatus()).connected)
-  }).catch(() => startWeb()) // a shell without the plugin: the web view's own view of it
+  }).catch(() => undefined) // a shell without the plugin: the web view's events alone
 }
 
 /** The last known state; true until something says otherwise. */
