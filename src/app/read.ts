@@ -6,9 +6,10 @@ import { onNetworkChange } from '@/platform/network'
 import type { KeptAsk, KeptCopy } from './kept'
 
 // Reads that fall back on their kept copy. A read ends fresh (the service answered), kept (the
-// transport failed, or 3 s passed without an answer, and a copy was there) or failed. A fresh
-// answer arriving after the copy replaces it. Each screen has one source that knows which of
-// its parts show a kept copy; its bar shows while any does, and a network coming back refreshes them.
+// transport failed, or 3 s passed without an answer, and a copy was there) or failed; a fresh
+// answer arriving after the copy replaces it.
+// Invariant: a kept copy is on a screen only while its slot says 'kept', so the screen's bar is
+// shown exactly while some part of it is not fresh. A network coming back refreshes those parts.
 
 export const SLOW_MS = 3000
 
@@ -122,8 +123,7 @@ export function keptSource(screen: ScreenContext | null): KeptSource | null {
   const had = sources.get(screen)
   if (had) return had
 
-  const slots = reactive(new Map<string, { state: Freshness | null; at: number }>())
-  const retries = new Map<number, () => void>()
+  const slots = reactive(new Map<string, { state: Freshness | null; at: number; retry: () => void }>())
   let groups = 0
   let shown = false
   let retryOnEntry = false
@@ -133,15 +133,8 @@ export function keptSource(screen: ScreenContext | null): KeptSource | null {
     for (const s of slots.values()) if (s.state === 'kept' && (oldest === null || s.at < oldest)) oldest = s.at
     return oldest
   })
-  const keptGroups = () => {
-    const out = new Set<() => void>()
-    for (const [name, s] of slots) {
-      const fn = retries.get(Number(name.slice(0, name.indexOf(':'))))
-      if (s.state === 'kept' && fn) out.add(fn)
-    }
-    return out
-  }
-  const retry = () => { for (const fn of keptGroups()) fn() }
+  // each group (a loader) once, however many of its slots show copies
+  const retry = () => { for (const fn of new Set([...slots.values()].filter((s) => s.state === 'kept').map((s) => s.retry))) fn() }
   const entry = {
     kept: () => keptAt.value !== null,
     // only the screen on display asks at once; the others when they are shown again
@@ -162,13 +155,11 @@ export function keptSource(screen: ScreenContext | null): KeptSource | null {
   const source: KeptSource = {
     keptAt,
     group(fn) {
-      const id = ++groups
-      retries.set(id, fn)
-      const prefix = `${id}:`
+      const prefix = `${++groups}:`
       return {
         slot(name) {
           const key = prefix + name
-          if (!slots.has(key)) slots.set(key, { state: null, at: 0 })
+          if (!slots.has(key)) slots.set(key, { state: null, at: 0, retry: fn })
           const s = slots.get(key) as { state: Freshness | null; at: number }
           return {
             get state() { return s.state },
