@@ -1,5 +1,6 @@
 import { reactive, ref, type Ref } from 'vue'
-import { ApiClient, dataOf, isOk, showReplyError, showTransportError, type Fields } from './api'
+import { dataOf, isOk, showReplyError, showTransportError, type Fields } from './api'
+import { keptSource, read } from './read'
 import { getAreaId, getUid } from './store'
 import { showTip } from './tip'
 import type { ScreenContext } from './nav/context'
@@ -43,7 +44,7 @@ export function isPresent(d: unknown): boolean {
  * generation: replies of an older one are dropped, and one page is never asked for twice at once.
  */
 export function showDataList<T = Record<string, unknown>>(
-  _screen: ScreenContext | null,
+  screen: ScreenContext | null,
   api: string,
   data?: Fields | null,
   func?: (data: Record<string, unknown>) => void,
@@ -53,6 +54,9 @@ export function showDataList<T = Record<string, unknown>>(
   const busy = ref(false)
   let generation = 0
   let outstanding: { generation: number; page: number } | null = null
+  // rows each page put in, so a fresh page that follows its kept copy takes the same place
+  let sizes: number[] = []
+  const kept = keptSource(screen)?.group(() => doRefresh()) ?? null
 
   function loadMore(): void {
     const gen = generation
@@ -65,30 +69,46 @@ export function showDataList<T = Record<string, unknown>>(
     const mine = { generation: gen, page }
     outstanding = mine
     const settle = () => { if (outstanding === mine) outstanding = null }
-    void ApiClient.post(api, request, (reply) => {
+    let placed = false
+    read(kept?.slot(String(page)) ?? null, api, request, (reply, keptAt) => {
       settle()
-      if (gen !== generation) return
+      if (gen !== generation) return false
       if (!isOk(reply)) {
         showReplyError(reply)
-        return
+        return false
       }
       const d = dataOf<Record<string, unknown>>(reply)
       if (!wellShaped('list', d)) {
         showTransportError()
-        return
+        return false
       }
       const rows = (d as { list: unknown[] }).list
-      if (rows.length === 0) {
+      // a row that is not a record (null, a text) has nothing to show and would break the page
+      const records = rows.filter((r) => typeof r === 'object' && r !== null && !Array.isArray(r)) as T[]
+      if (placed && sizes[page] !== undefined) {
+        // the fresh page after its kept copy: same place, new rows
+        const at = sizes.slice(0, page).reduce((n, k) => n + k, 0)
+        list.items.splice(at, sizes[page] ?? 0, ...records)
+        sizes[page] = records.length
+        if (rows.length === 0 && list.page === page + 1) {
+          list.page = page
+          if (page === 0) list.hasResult = false
+          list.noMoreItemsAvailable = true
+        }
+      } else if (rows.length === 0) {
         if (list.page === 0) list.hasResult = false
         list.noMoreItemsAvailable = true
       } else {
-        // a row that is not a record (null, a text) has nothing to show and would break the page
-        list.items.push(...(rows.filter((r) => typeof r === 'object' && r !== null && !Array.isArray(r)) as T[]))
+        list.items.push(...records)
+        sizes[page] = records.length
         list.page += 1
         list.hasResult = true
+        list.noMoreItemsAvailable = false
         busy.value = false
       }
+      placed = keptAt !== null
       func?.(d as Record<string, unknown>)
+      return true
     }, () => {
       settle()
       if (gen !== generation) return
@@ -102,6 +122,8 @@ export function showDataList<T = Record<string, unknown>>(
     list.noMoreItemsAvailable = false
     list.page = 0
     list.items = []
+    sizes = []
+    kept?.clear()
     loadMore()
   }
 
@@ -121,7 +143,7 @@ export interface DataDetail<T> {
 
 /** One record, loaded at once and again on every pull-to-refresh. */
 export function showDetail<T = Record<string, unknown>>(
-  _screen: ScreenContext | null,
+  screen: ScreenContext | null,
   api: string,
   data?: Fields | null,
   func?: (data: T) => void,
@@ -134,27 +156,30 @@ export function showDetail<T = Record<string, unknown>>(
   request.user_id = getUid()
   request.area_id = getAreaId()
   const detail = reactive({ isLoading: undefined, item: null }) as DetailState<T>
+  const kept = keptSource(screen)?.group(() => doRefresh()).slot('') ?? null
 
   function send(): void {
-    void ApiClient.post(api, request, (reply) => {
+    read(kept, api, request, (reply) => {
       if (!isOk(reply)) {
         showReplyError(reply)
         onFail?.()
-        return
+        return false
       }
       const d = dataOf<T>(reply)
       if (!wellShaped('detail', d)) {
         showTransportError()
-        return
+        onFail?.()
+        return false
       }
       detail.isLoading = false
-      if (isPresent(d)) {
-        detail.item = d as T
-        func?.(d as T)
-      } else {
+      if (!isPresent(d)) {
         showTip(NO_DATA_TEXT)
         onFail?.()
+        return false
       }
+      detail.item = d as T
+      func?.(d as T)
+      return true
     }, () => {
       showTransportError()
       onFail?.()

@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue'
 import { ApiClient, dataOf, isOk } from '@/app/api'
+import { keptSource } from '@/app/read'
 import { getUid } from '@/app/store'
 import { showTip } from '@/app/tip'
 import { plain } from '@/app/text'
@@ -10,7 +11,8 @@ import type { DeliveryAddress, RegionOption } from '@/types/address'
 export function AddrListCtrl(screen: ScreenContext) {
   const s = addressListState()
   const loggedIn = getUid() !== 0
-  const load = () => AddressService.addressList({ user_id: getUid() }, s)
+  const kept = keptSource(screen).group(() => load()).slot('')
+  const load = () => AddressService.addressList({ user_id: getUid() }, s, kept)
   if (!loggedIn) screen.nav.open('user-login')
   else load()
   return {

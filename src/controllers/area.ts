@@ -1,6 +1,7 @@
 import { computed, ref, shallowRef } from 'vue'
 import type { ScreenContext } from '@/app/nav/context'
 import { ApiClient, dataOf, errorMsg, isOk, isTruthy, showTransportError } from '@/app/api'
+import { keptSource, read } from '@/app/read'
 import { getAreaId, LocalKey, LocalStore } from '@/app/store'
 import { hideTip, showTip } from '@/app/tip'
 import { mediaUrl, plain, telHref } from '@/app/text'
@@ -46,20 +47,26 @@ export function AreaCityCtrl(screen: ScreenContext) {
   screen.onBeforeEnter(() => { barShown.value = true })
   screen.onBeforeLeave(() => { barShown.value = false })
 
-  void ApiClient.post('/api/area/getCityList', null, (reply) => {
-    if (!isOk(reply)) {
-      showTip('获取数据失败')
-      return
-    }
-    areas.value = dataOf(reply) ?? {}
-    isLoading.value = false
-  })
-  void ApiClient.post('/api/area/getHotArea', null, (reply) => {
-    if (!isOk(reply)) return
-    const d = dataOf(reply)
-    if (d === undefined || d === null) hotMissing.value = true
-    else hotArea.value = cityRows(d)
-  })
+  const kept = keptSource(screen).group(() => loadCities())
+  function loadCities(): void {
+    read(kept.slot('cities'), '/api/area/getCityList', null, (reply) => {
+      if (!isOk(reply)) {
+        showTip('获取数据失败')
+        return false
+      }
+      areas.value = dataOf(reply) ?? {}
+      isLoading.value = false
+      return true
+    })
+    read(kept.slot('hot'), '/api/area/getHotArea', null, (reply) => {
+      if (!isOk(reply)) return false
+      const d = dataOf(reply)
+      if (d === undefined || d === null) hotMissing.value = true
+      else hotArea.value = cityRows(d)
+      return true
+    })
+  }
+  loadCities()
 
   function changeCity(areaId: unknown): void {
     if (switching) return
@@ -225,6 +232,16 @@ export function MapCtrl(screen: ScreenContext) {
   const failed = ref(false)
   let view: MapView | null = null
   let disposed = false
+  const kept = keptSource(screen).group(() => loadPlaces())
+
+  function loadPlaces(): void {
+    read(kept.slot(''), '/api/tour/map', { area_id: getAreaId() }, (reply) => {
+      if (disposed || !isOk(reply)) return false
+      view?.clearMarkers() // a fresh answer after the kept one
+      place(dataOf(reply))
+      return true
+    })
+  }
 
   function openInfo(id: string, at: LngLat): void {
     const p = markers[id]
@@ -255,10 +272,7 @@ export function MapCtrl(screen: ScreenContext) {
   function mount(el: HTMLElement): void {
     loadMap().then((factory) => {
       if (disposed) return
-      void ApiClient.post('/api/tour/map', { area_id: getAreaId() }, (reply) => {
-        if (disposed || !isOk(reply)) return
-        place(dataOf(reply))
-      })
+      loadPlaces()
       view = factory.create(el, center, MAP_ZOOM)
     }, () => { failed.value = true })
   }

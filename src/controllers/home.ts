@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
-import { ApiClient, dataOf, isOk } from '@/app/api'
+import { dataOf, isOk } from '@/app/api'
+import { keptSource, read } from '@/app/read'
 import type { ScreenContext } from '@/app/nav/context'
 import { getAreaId, LocalKey, LocalStore } from '@/app/store'
 import { plain } from '@/app/text'
@@ -53,7 +54,7 @@ export const HOME_MENU: readonly HomeMenuEntry[] = [
 
 export interface FocusSlide { img: string }
 
-export function HomeCtrl(_screen: ScreenContext) {
+export function HomeCtrl(screen: ScreenContext) {
   // computed once per build; a later resize does not change it
   const width = Math.trunc(window.innerWidth)
   const layout = homeLayout(width, Math.trunc(window.innerHeight))
@@ -67,18 +68,22 @@ export function HomeCtrl(_screen: ScreenContext) {
     locating: false,
   })
 
+  const kept = keptSource(screen)?.group(() => doRefresh())
   function doRefresh(): void {
     const area_id = getAreaId()
-    void ApiClient.post('/api/sys/focus', { area_id, width, height: layout.TopHeight }, (reply) => {
-      if (!isOk(reply)) return
+    read(kept?.slot('focus') ?? null, '/api/sys/focus', { area_id, width, height: layout.TopHeight }, (reply) => {
+      if (!isOk(reply)) return false
       const rows = dataOf<unknown>(reply)
       state.focus = Array.isArray(rows)
         ? rows.map((r) => ({ img: mediaUrl((r as { img?: unknown } | null)?.img) })).filter((r) => r.img !== '')
         : []
       state.focusKey += 1
+      return true
     })
-    void ApiClient.post('/api/sys/tourCount', { area_id }, (reply) => {
-      if (isOk(reply)) state.item = plain(dataOf(reply))
+    read(kept?.slot('count') ?? null, '/api/sys/tourCount', { area_id }, (reply) => {
+      if (!isOk(reply)) return false
+      state.item = plain(dataOf(reply))
+      return true
     })
     hideSplash()
   }

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { showDataList, showDetail } from '@/app/data'
 import type { ScreenContext } from '@/app/nav/context'
+import { keptSource } from '@/app/read'
 import { LocalKey, LocalStore, getUid } from '@/app/store'
 import { base64, centsText, toCents } from '@/app/text'
 import { showTip } from '@/app/tip'
@@ -23,7 +24,8 @@ function loggedOut(screen: ScreenContext, target: 'app.user' | 'user-login'): bo
 export function ShopCartCtrl(screen: ScreenContext) {
   if (loggedOut(screen, 'app.user')) return { active: false as const }
   const view = emptyCartView()
-  const load = () => OrderService.cartList(view, { user_id: getUid() })
+  const kept = keptSource(screen).group(() => load()).slot('')
+  const load = () => OrderService.cartList(view, { user_id: getUid() }, kept)
   load()
 
   async function delCart(_event: Event | null, lv: CartLineView): Promise<void> {

@@ -1,5 +1,6 @@
 import { computed, reactive, ref } from 'vue'
-import { ApiClient, dataOf, isOk, type Fields } from '@/app/api'
+import { dataOf, isOk, type Fields } from '@/app/api'
+import { keptSource, read } from '@/app/read'
 import { showDataList, showDetail } from '@/app/data'
 import type { ScreenContext } from '@/app/nav/context'
 import { getAreaId, LocalKey, LocalStore, searchKey } from '@/app/store'
@@ -157,13 +158,15 @@ export interface DetailKind {
 }
 
 /** Reply data of a side request, kept only from a successful reply. */
-function sideRequest<T>(api: string, fields: () => Fields, pick: (d: unknown) => T[] | null) {
+function sideRequest<T>(screen: ScreenContext, api: string, fields: () => Fields, pick: (d: unknown) => T[] | null) {
   const rows = ref<T[] | null>(null)
+  const kept = keptSource(screen)?.group(() => send()).slot('') ?? null
   const send = () => {
-    void ApiClient.post(api, fields(), (reply) => {
-      if (!isOk(reply)) return
+    read(kept, api, fields(), (reply) => {
+      if (!isOk(reply)) return false
       const r = pick(dataOf(reply))
       if (r) rows.value = r
+      return r !== null
     })
   }
   return { rows, send }
@@ -179,9 +182,9 @@ export function detailScreen(screen: ScreenContext, kind: DetailKind) {
   const content = ref('')
   const sections = reactive({ showProduct: true, showTour: true })
 
-  const products = sideRequest<ProductRow>('/api/product/list', () => ({ item_id: id, area_id: getAreaId(), limit: 4 }),
+  const products = sideRequest<ProductRow>(screen, '/api/product/list', () => ({ item_id: id, area_id: getAreaId(), limit: 4 }),
     (d) => asRows((d as { list?: unknown } | null | undefined)?.list))
-  const nearby = sideRequest<NearbyRow>(kind.nearbyApi, () => kind.nearbyFields(id), (d) => asRows(d))
+  const nearby = sideRequest<NearbyRow>(screen, kind.nearbyApi, () => kind.nearbyFields(id), (d) => asRows(d))
 
   const data = showDetail<TourItem>(screen, kind.detailApi, { id }, (item) => {
     content.value = sanitizeRichText(item.content)

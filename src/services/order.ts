@@ -1,5 +1,6 @@
 import { ApiClient, dataOf, errorMsg, isOk, showReplyError, showTransportError, type ApiReply, type Fields } from '@/app/api'
 import { appNav } from '@/app/nav'
+import { read, type ReadSlot } from '@/app/read'
 import type { ScreenNav } from '@/app/nav/context'
 import { LocalKey, LocalStore, getUid } from '@/app/store'
 import { base64 } from '@/app/text'
@@ -103,17 +104,29 @@ export const OrderService = {
     nav.open('order-settle', {}, { reload: true })
   },
 
-  cartList(view: CartView, request: Fields): void {
+  /** Also from the cart's kept copy when the network fails (`slot` marks it). */
+  cartList(view: CartView, request: Fields, slot: ReadSlot | null = null): void {
     view.failed = false
     const failed = () => { if (!view.loaded) view.failed = true }
-    send('/api/order/cartList', request, (reply) => {
+    read(slot, '/api/order/cartList', request, (reply) => {
+      if (!isOk(reply)) {
+        showReplyError(reply)
+        failed()
+        return false
+      }
+      // a kept copy may follow a lost first load
+      view.failed = false
       const reload = view.loaded
       const d = dataOf<{ list?: unknown }>(reply)
       fillCart(view, d && typeof d === 'object' ? d.list : undefined)
       view.editing = false
       // the first load keeps the plain "0.00"; a reload drops any selection made meanwhile
       if (reload) ShopCart.calculateAll(view)
-    }, failed, failed)
+      return true
+    }, () => {
+      showTransportError()
+      failed()
+    })
   },
 
   /** A refused or lost save puts back the quantities of the last load, so lines and total agree. */

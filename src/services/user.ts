@@ -6,6 +6,7 @@ import { postOnce } from '@/app/submit'
 import { base64, isPhone, plain } from '@/app/text'
 import type { ScreenNav } from '@/app/nav/context'
 import type { Params } from '@/app/nav/url'
+import { forgetKeptCopies } from '@/app/read'
 
 export const VALIDATION_MS = 1000
 const NAV_DELAY_LONG = 1500
@@ -96,6 +97,7 @@ export const UserService = {
   /** Forgets the login on the device; the service is asked to end the session too, whatever it answers. */
   userLogout(): void {
     void ApiClient.post('/api/account/logout', {}, () => undefined, () => undefined)
+    forgetKeptCopies(getUid())
     for (const key of LoginState) LocalStore.remove(key)
   },
 

@@ -1,6 +1,7 @@
-import { defineComponent, h, markRaw, nextTick, onActivated, shallowRef, type Component, type ShallowRef } from 'vue'
+import { defineComponent, h, markRaw, nextTick, onActivated, provide, shallowRef, type Component, type ShallowRef } from 'vue'
 import type { Navigator, NavSnapshot, ScreenInstance } from './navigator'
 import { makeContext, type Ctrl } from './context'
+import { KEPT_SOURCE, keptSource } from '../read'
 import { pageLoaders } from '@/pages'
 import { ctrlLoaders } from '@/controllers'
 
@@ -17,8 +18,11 @@ const ScreenBody = defineComponent({
   },
   setup(props) {
     let vm: object = {}
+    const ctx = makeContext(props.nav, props.inst)
+    // the screen's frame shows when its content is a kept copy
+    provide(KEPT_SOURCE, keptSource(ctx))
     try {
-      vm = props.ctrl(makeContext(props.nav, props.inst))
+      vm = props.ctrl(ctx)
     } catch (e) {
       console.error(`${props.inst.row.state} failed to build`, e)
     }
