@@ -17,8 +17,9 @@ export interface DemoServer {
 export const test = base.extend<{ server: DemoServer }>({
   // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture list from the pattern
   server: async ({}, use) => {
-    // pages of "localhost" stand in for a payment provider of another origin
-    const { app, ctx } = await buildServer({ dbFile: ':memory:', testControl: true, quiet: true, distDir: process.env.E2E_DIST ?? undefined, payOrigins: ['http://localhost:*'], fixtures: seedProbes })
+    // pages of "localhost" stand in for a payment provider of another origin, bank.example for the bank
+    // it hands over to (an operator lists a provider's domains in RUVELA_PAY_ORIGINS)
+    const { app, ctx } = await buildServer({ dbFile: ':memory:', testControl: true, quiet: true, distDir: process.env.E2E_DIST ?? undefined, payOrigins: ['http://localhost:*', 'http://bank.example'], fixtures: seedProbes })
     await app.listen({ port: 0, host: '127.0.0.1' })
     const address = app.server.address()
     const port = typeof address === 'object' && address ? address.port : 0
