@@ -11,12 +11,16 @@ function hostOf(url: string | undefined): string | null {
   }
 }
 const payHost = process.env.RUVELA_PAY_HOST ?? hostOf(process.env.VITE_API_BASE) ?? 'localhost'
+// A demo service on a LAN speaks plain HTTP: its pictures and payment page inside the https://localhost
+// web view are mixed content, allowed only for such a build (cleartext itself only in debug builds).
+const cleartextApi = /^http:\/\//i.test(process.env.VITE_API_BASE ?? '')
 
 const config: CapacitorConfig = {
   appId: 'com.ruvela.app',
   appName: 'Ruvela',
   webDir: 'dist',
   server: { allowNavigation: [payHost] },
+  android: { allowMixedContent: cleartextApi },
   plugins: {
     SplashScreen: { launchAutoHide: false },
     StatusBar: { overlaysWebView: true },
