@@ -107,7 +107,7 @@ test.describe('on a device', { tag: '@native' }, () => {
     await expect(shell.nextDialog(300)).rejects.toThrow()
   })
 
-  test('a first launch with no cookie logs in, likes, buys and pays through the payment frame', async ({ page, server, native }) => {
+  test('a first launch with no cookie logs in, likes, buys (back stays on the settlement) and pays through the payment frame', async ({ page, server, native }) => {
     const shell = device(native)
     await openApp(page, server, { store: { area_id: '1' } })
     await logIn(page)
@@ -135,6 +135,9 @@ test.describe('on a device', { tag: '@native' }, () => {
     const settle = screen(page, 'order-settle')
     const choosers = settle.locator('select.st-select')
     await expect(choosers.first()).toBeVisible()
+    // the settlement is not left by the back button
+    await shell.back()
+    await expect(settle).toBeVisible()
     for (let i = 0; i < await choosers.count(); i++) await choosers.nth(i).selectOption('express')
     await settle.getByRole('button', { name: '确认下单' }).click()
     await expect(screen(page, 'order-pay').getByText('最终支付')).toBeVisible()
