@@ -79,6 +79,8 @@ export class NativeShell {
   readonly textZoomSet: number[] = []
   /** The picture the camera returns: a 640 × 480 JPEG unless a test puts another one. */
   photo = readFileSync(resolve(here, 'assets/photo-640x480.jpg'))
+  /** What @capacitor/network reports; `setNetwork` changes it and tells the app. */
+  network = { connected: true, connectionType: 'wifi' }
   private listeners = new Map<string, string[]>()
   private dialogs: PendingDialog[] = []
   private dialogWaiters: Array<(d: PendingDialog) => void> = []
@@ -99,6 +101,12 @@ export class NativeShell {
     const ids = this.listeners.get(`${plugin}.${event}`) ?? []
     for (const callbackId of ids) await this.send({ callbackId, pluginId: plugin, methodName: 'addListener', success: true, data, save: true })
     return ids.length
+  }
+
+  /** The device goes off or back on line: Network's `networkStatusChange` event. */
+  async setNetwork(connected: boolean): Promise<void> {
+    this.network = { connected, connectionType: connected ? 'wifi' : 'none' }
+    await this.fire('Network', 'networkStatusChange', { ...this.network })
   }
 
   /** Fires the hardware back button once the app listens for it. */
@@ -302,6 +310,7 @@ export class NativeShell {
       getPreferred: () => ({ value: this.preferredTextZoom }),
       set: (o) => { this.textZoomSet.push(Number(o.value)) },
     })
+    this.define('Network', { getStatus: () => ({ ...this.network }) })
     this.define('CapacitorHttp', {
       request: (o) => this.http(o),
       get: (o) => this.http({ ...o, method: 'GET' }),
@@ -337,6 +346,8 @@ export class NativeShell {
     const seen: NativeRequest = { method, url, path: new URL(url).pathname, headers, body }
     this.requests.push(seen)
     for (const w of this.requestWatchers) w(seen)
+    // what Android's HTTP client answers with no network
+    if (!this.network.connected) throw new NativeError(`Unable to resolve host "${host}": No address associated with hostname`)
     const res = await fetch(this.target(url), { method, headers, body: method === 'GET' || method === 'HEAD' ? undefined : body, redirect: 'manual' })
     for (const c of res.headers.getSetCookie()) this.cookies.take(host, c)
     const type = res.headers.get('content-type') ?? ''
@@ -352,6 +363,7 @@ export class NativeShell {
 
   /** The web view's own GETs to the API host (pictures, the bridge's proxied fetches). */
   private async forward(route: Route, url: string): Promise<void> {
+    if (!this.network.connected) return route.abort('internetdisconnected')
     try {
       const res = await route.fetch({ url: this.target(url), headers: { ...route.request().headers(), cookie: this.cookies.header(new URL(url).host) } })
       await route.fulfill({ response: res })
