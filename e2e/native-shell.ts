@@ -41,9 +41,13 @@ const MIME: Record<string, string> = {
   '.png': 'image/png', '.jpg': 'image/jpeg', '.webp': 'image/webp', '.json': 'application/json', '.woff2': 'font/woff2', '.ico': 'image/x-icon',
 }
 
-/** A host's cookie jar, as Android's CookieManager keeps it: name → value, per host. */
+/**
+ * The cookie jar as Android's CookieManager keeps it: name → value per host. Cookies set without
+ * an expiry are session cookies, which Capacitor removes at every launch.
+ */
 class CookieJar {
   private hosts = new Map<string, Map<string, string>>()
+  private session = new Set<string>()
   of(host: string): Map<string, string> {
     let m = this.hosts.get(host)
     if (!m) { m = new Map(); this.hosts.set(host, m) }
@@ -59,8 +63,19 @@ class CookieJar {
     const name = pair.slice(0, eq).trim()
     const gone = attrs.some((a) => /^\s*max-age\s*=\s*(0|-\d+)\s*$/i.test(a))
       || attrs.some((a) => /^\s*expires\s*=/i.test(a) && Date.parse(a.split('=').slice(1).join('=')) < Date.now())
+    const lasting = attrs.some((a) => /^\s*(max-age|expires)\s*=/i.test(a))
     if (gone) this.of(host).delete(name)
     else this.of(host).set(name, pair.slice(eq + 1).trim())
+    if (lasting) this.session.delete(`${host} ${name}`)
+    else this.session.add(`${host} ${name}`)
+  }
+  /** A new launch. */
+  dropSessionCookies(): void {
+    for (const key of this.session) {
+      const [host = '', name = ''] = key.split(' ')
+      this.hosts.get(host)?.delete(name)
+    }
+    this.session.clear()
   }
 }
 
@@ -206,8 +221,8 @@ export class NativeShell {
   private async receive(message: string): Promise<string | null> {
     const msg = JSON.parse(message) as Json
     if (msg.ping) return 'pong'
-    // a new document: the listeners of the one before are gone with it
-    if (msg.boot) { this.listeners.clear(); return null }
+    // a new document (an app start): the listeners of the one before are gone, and the session cookies
+    if (msg.boot) { this.listeners.clear(); this.cookies.dropSessionCookies(); return null }
     if (msg.cookie) {
       const { domain, action } = msg.cookie as { domain: string; action: string }
       this.cookies.take(domain.replace(/^\./, ''), action)
