@@ -378,12 +378,13 @@ export class NativeShell {
 
   /** The web view's own GETs to the API host (pictures, the bridge's proxied fetches). */
   private async forward(route: Route, url: string): Promise<void> {
-    if (!this.network.connected) return route.abort('internetdisconnected')
+    if (!this.network.connected) return route.abort('internetdisconnected').catch(() => undefined)
     try {
       const res = await route.fetch({ url: this.target(url), headers: { ...route.request().headers(), cookie: this.cookies.header(new URL(url).host) } })
       await route.fulfill({ response: res })
     } catch {
-      await route.abort()
+      // the test ended (service closed, page gone) while a picture was still loading
+      await route.abort().catch(() => undefined)
     }
   }
 
@@ -394,7 +395,7 @@ export class NativeShell {
     const rel = normalize(decodeURIComponent(u.pathname)).replace(/^(\.\.[/\\])+/, '')
     let file = join(this.distDir, rel)
     if (!file.startsWith(this.distDir) || !existsSync(file) || statSync(file).isDirectory()) file = join(this.distDir, 'index.html')
-    await route.fulfill({ status: 200, body: readFileSync(file), headers: { 'content-type': MIME[extname(file)] ?? 'application/octet-stream' } })
+    await route.fulfill({ status: 200, body: readFileSync(file), headers: { 'content-type': MIME[extname(file)] ?? 'application/octet-stream' } }).catch(() => undefined)
   }
 }
 
