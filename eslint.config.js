@@ -8,8 +8,19 @@ const capacitorOnlyInPlatform = {
   message: 'Device facilities are reached through src/platform/ adapters only.',
 }
 
+// A plugin object answers `then`, so it must never become a promise's value: a plugin module is
+// imported only as `plugin(() => import('@capacitor/…'), 'Name')` (src/platform/plugin.ts).
+const pluginOnlyThroughLoader = {
+  selector: "ImportExpression[source.value=/^@capacitor\\//]:not(CallExpression[callee.name='plugin'][arguments.length=2] > ArrowFunctionExpression.arguments:first-child > ImportExpression.body)",
+  message: "Load a Capacitor plugin as plugin(() => import('@capacitor/…'), 'Name') from src/platform/plugin.ts.",
+}
+const noCapacitorImportExpression = {
+  selector: "ImportExpression[source.value=/^@capacitor\\//]",
+  message: 'Device facilities are reached through src/platform/ adapters only.',
+}
+
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'bench/results.json', 'android/**', 'ios/**'] },
+  { ignores: ['dist/**', 'dist-native/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'bench/results.json', 'android/**', 'ios/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/essential'],
@@ -27,9 +38,18 @@ export default tseslint.config(
     },
   },
   {
+    files: ['src/platform/**/*.ts'],
+    rules: {
+      'no-restricted-syntax': ['error', pluginOnlyThroughLoader],
+      // types only: a value import would hand out the plugin object outside the loader
+      '@typescript-eslint/no-restricted-imports': ['error', { patterns: [{ ...capacitorOnlyInPlatform, message: 'Only types are imported from a plugin module; its plugin comes through plugin().', allowTypeImports: true }] }],
+    },
+  },
+  {
     files: ['src/**/*.{ts,vue}'],
     ignores: ['src/platform/**'],
     rules: {
+      'no-restricted-syntax': ['error', noCapacitorImportExpression],
       'no-restricted-imports': ['error', { patterns: [capacitorOnlyInPlatform] }],
       'no-restricted-globals': ['error',
         { name: 'fetch', message: 'Only src/app/api.ts talks to the network.' },

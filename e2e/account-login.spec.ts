@@ -20,7 +20,7 @@ async function login(page: Page, phone: string, password: string): Promise<void>
 }
 
 test.describe('login and registration', () => {
-  test('registers with the SMS code of the demo service and lands on 我的', async ({ page, server }) => {
+  test('registers with the SMS code of the demo service and lands on 我的', { tag: '@native' }, async ({ page, server }) => {
     await openApp(page, server, { hash: '#/home' })
     await page.locator('.tab-bar__item', { hasText: '我的' }).click()
     const s = screen(page, 'user-login')
@@ -81,7 +81,7 @@ test.describe('login and registration', () => {
     })
   }
 
-  test('a wrong password shows the service message and stays on the login', async ({ page, server }) => {
+  test('a wrong password shows the service message and stays on the login', { tag: '@native' }, async ({ page, server }) => {
     await visit(page, server, '#/user/login')
     await login(page, DEMO_PHONE, 'not-it')
     await expect(page.getByText('手机号或密码错误')).toBeVisible()

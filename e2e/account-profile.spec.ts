@@ -14,7 +14,7 @@ async function visit(page: Page, server: Parameters<typeof openApp>[1], hash: st
 const PICTURE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAMAAAACCAIAAAASFvFNAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==', 'base64')
 
 test.describe('profile, avatar and e-mail', () => {
-  test('the profile form opens with its region and saves a new name', async ({ page, server }) => {
+  test('the profile form opens with its region and saves a new name', { tag: '@native' }, async ({ page, server }) => {
     await loginAs(page, server)
     await visit(page, server, '#/user/setting')
     await screen(page, 'user-setting').getByText('个人资料').click()

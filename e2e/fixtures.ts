@@ -1,8 +1,17 @@
 import { test as base, expect, type Page } from '@playwright/test'
 import type { FastifyInstance } from 'fastify'
+import { resolve } from 'node:path'
 import { buildServer } from '../server/app'
 import type { FaultKind, ServerCtx } from '../server/lib/context'
 import { seedProbes } from '../server/lib/probes'
+import { installNativeShell, NATIVE_API_BASE, type NativeShell } from './native-shell'
+
+export type ShellMode = 'browser' | 'native'
+const shells = new WeakMap<Page, NativeShell>()
+/** The simulated device under the page, in the native project; null in a plain browser. */
+export function nativeOf(page: Page): NativeShell | null {
+  return shells.get(page) ?? null
+}
 
 export interface DemoServer {
   url: string
@@ -13,8 +22,18 @@ export interface DemoServer {
   clearFaults(): void
 }
 
-/** Every test gets its own demo service on a free port, with a fresh in-memory database that also holds the injection probes. */
-export const test = base.extend<{ server: DemoServer }>({
+/**
+ * Every test gets its own demo service on a free port, with a fresh in-memory database that also holds the injection probes. The
+ * `shell` option (set by the Playwright project) puts the page in a plain browser or under the
+ * simulated Android shell; `native` is that shell (null in a browser).
+ */
+export const test = base.extend<{ server: DemoServer; shell: ShellMode; native: NativeShell | null }>({
+  shell: ['browser', { option: true }],
+  page: async ({ page, shell, server }, use) => {
+    if (shell === 'native') shells.set(page, await installNativeShell(page, server.url, process.env.E2E_NATIVE_DIST ?? resolve('dist-native')))
+    await use(page)
+  },
+  native: async ({ page }, use) => { await use(nativeOf(page)) },
   // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture list from the pattern
   server: async ({}, use) => {
     // pages of "localhost" stand in for a payment provider of another origin, bank.example for the bank
@@ -41,6 +60,14 @@ export { expect }
  * starts on the home tab, whatever `hash` says; use `openScreen` to go somewhere after start-up.
  */
 export async function openApp(page: Page, server: DemoServer, opts: { hash?: string; store?: Record<string, string> } = {}): Promise<void> {
+  const device = nativeOf(page)
+  if (device) {
+    // a device store is written once, before the first launch
+    for (const [k, v] of Object.entries(opts.store ?? {})) device.prefs.set(k, v)
+    await device.launch(opts.hash)
+    await page.locator('.tab-bar').waitFor()
+    return
+  }
   if (opts.store) {
     const store = opts.store
     await page.addInitScript((s) => {
@@ -54,12 +81,19 @@ export async function openApp(page: Page, server: DemoServer, opts: { hash?: str
 }
 
 /** The LocalStore value of a key, as the app stored it. */
-export function stored(page: Page, key: string): Promise<string | null> {
+export async function stored(page: Page, key: string): Promise<string | null> {
+  const device = nativeOf(page)
+  if (device) {
+    await device.settle()
+    return device.prefs.get(key) ?? null
+  }
   return page.evaluate((k) => localStorage.getItem(k), key)
 }
 
 /** Requests to one API path, recorded from now on: their form bodies in order. */
 export function recordRequests(page: Page, path: string): string[] {
+  const device = nativeOf(page)
+  if (device) return device.record(path)
   const bodies: string[] = []
   page.on('request', (req) => {
     if (req.method() === 'POST' && new URL(req.url()).pathname === path) bodies.push(req.postData() ?? '')
@@ -72,6 +106,15 @@ export async function loginAs(page: Page, server: DemoServer, userId = 1): Promi
   const user = server.ctx.db.prepare('SELECT id, phone, name FROM users WHERE id = ?').get(userId) as { id: number; phone: string; name: string }
   const sid = `e2e-${userId}-${Date.now()}`
   server.ctx.db.prepare('INSERT INTO sessions (sid, user_id, created_at) VALUES (?, ?, ?)').run(sid, user.id, Date.now())
+  const device = nativeOf(page)
+  if (device) {
+    // the session cookie in the native jar of the API host, the login keys in the device store
+    device.cookies.of(new URL(NATIVE_API_BASE).host).set('ruvela_sid', sid)
+    device.prefs.set('CUID', String(user.id))
+    device.prefs.set('CUSR', user.name)
+    device.prefs.set('CURP', user.phone)
+    return
+  }
   await page.context().addCookies([{ name: 'ruvela_sid', value: sid, url: server.url, httpOnly: true }])
   await page.addInitScript((u) => {
     localStorage.setItem('CUID', String(u.id))

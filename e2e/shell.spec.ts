@@ -1,7 +1,7 @@
 import { test, expect, openApp, stored } from './fixtures'
 
 test.describe('the shell', () => {
-  test('starts on the home tab whatever the URL, and the four tabs switch', async ({ page, server }) => {
+  test('starts on the home tab whatever the URL, and the four tabs switch', { tag: '@native' }, async ({ page, server }) => {
     await openApp(page, server, { hash: '#/order/cart' })
     await expect(page.locator('.tab-bar__item--on')).toHaveText('首页')
     await expect(page).toHaveURL(/#\/home$/)
@@ -12,7 +12,7 @@ test.describe('the shell', () => {
     }
   })
 
-  test('records the very first navigation while logged out', async ({ page, server }) => {
+  test('records the very first navigation while logged out', { tag: '@native' }, async ({ page, server }) => {
     await openApp(page, server)
     expect(JSON.parse((await stored(page, 'state_from')) ?? 'null')).toEqual({ name: '', url: '' })
     expect(await stored(page, 'state_fromParams')).toBe('{}')

@@ -40,7 +40,7 @@ async function payOnDemoPage(page: Page): Promise<void> {
 const orderStatus = (server: DemoServer) =>
   (server.ctx.db.prepare('SELECT status FROM orders ORDER BY created_at DESC LIMIT 1').get() as { status: number } | undefined)?.status
 
-test('by the cart: spec, cart, settlement with another address, payment, then 待发货', async ({ page, server }) => {
+test('by the cart: spec, cart, settlement with another address, payment, then 待发货', { tag: '@native' }, async ({ page, server }) => {
   server.ctx.db.prepare(`INSERT INTO addresses (id, user_id, name, phone, province_id, city_id, county_id, address, is_default, created_at)
     SELECT 50, 1, '王小田', '13900139000', province_id, city_id, county_id, '田园路 66 号', 0, 0 FROM addresses WHERE user_id = 1 LIMIT 1`).run()
   await start(page, server, '#/product/detail/1')

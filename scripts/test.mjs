@@ -1,4 +1,5 @@
-// Every test: lint, type check, unit tests, then the browser tests; one summary line at the end.
+// Every test: lint, type check, unit tests, the browser tests, then the native projects' check; one
+// summary line at the end.
 import { readFileSync, mkdtempSync } from 'node:fs'
 import { join } from 'node:path'
 import { tmpdir } from 'node:os'
@@ -17,6 +18,8 @@ const e2eJson = join(out, 'e2e.json')
 const e2eCode = unitCode === 0
   ? run('node', ['scripts/e2e.mjs', '--reporter=list,json'], { allowFail: true, env: { ...process.env, CHROMIUM_PATH: chromium, PLAYWRIGHT_JSON_OUTPUT_NAME: e2eJson } })
   : 1
+// the native projects synced from this build: plugins and permissions
+const nativeCode = run('node', ['scripts/check-native.mjs'], { allowFail: true })
 
 function counts(file, pick) {
   try { return pick(JSON.parse(readFileSync(file, 'utf8'))) } catch { return { passed: 0, failed: 0, skipped: 0 } }
@@ -25,4 +28,4 @@ const unit = counts(unitJson, (j) => ({ passed: j.numPassedTests ?? 0, failed: j
 const e2e = counts(e2eJson, (j) => ({ passed: (j.stats?.expected ?? 0) + (j.stats?.flaky ?? 0), failed: j.stats?.unexpected ?? 0, skipped: j.stats?.skipped ?? 0 }))
 console.log(`\nunit: ${unit.passed} passed, ${unit.failed} failed; browser: ${e2e.passed} passed, ${e2e.failed} failed`)
 console.log(`${unit.passed + e2e.passed} passed, ${unit.failed + e2e.failed} failed, ${unit.skipped + e2e.skipped} skipped`)
-process.exit(unitCode !== 0 ? unitCode : e2eCode)
+process.exit(unitCode !== 0 ? unitCode : e2eCode !== 0 ? e2eCode : nativeCode)

@@ -14,6 +14,7 @@ import { fail } from './lib/envelope'
 import { createLimits } from './lib/limits'
 import { payOriginsSetting, securityHeaders } from './lib/headers'
 import { SEED_VERSION } from './lib/seed/version'
+import { forgeryInputOf, forgeryRefusal } from './lib/forgery'
 
 const here = dirname(fileURLToPath(import.meta.url))
 export const DEFAULT_DIST = resolve(here, '../dist')
@@ -83,11 +84,9 @@ export async function buildServer(opts: ServerOptions = {}): Promise<{ app: Fast
   })
 
   app.addHook('preHandler', async (req, reply) => {
+    // decided on the route Fastify resolved, so no spelling of the path slips past it
+    if (forgeryRefusal(forgeryInputOf(req, CSRF_COOKIE))) return reply.code(403).send(fail('请求无效，请重新打开应用'))
     if (req.method !== 'POST' || !req.url.startsWith('/api/')) return
-    const header = req.headers['x-csrftoken']
-    if (typeof header !== 'string' || header !== req.cookies[CSRF_COOKIE]) {
-      return reply.code(403).send(fail('请求无效，请重新打开应用'))
-    }
     const path = req.url.split('?')[0] as string
     const fault = ctx.faults.get(path) ?? ctx.faults.get('*')
     if (!fault) return

@@ -7,10 +7,10 @@ import { appNav, routeOf, Tabs } from './app/nav'
 import { pageLoaders } from './pages'
 import { ctrlLoaders } from './controllers'
 import { handleBack } from './app/nav/back-policy'
-import { bindBrowser } from './app/nav/browser'
+import { bindNavigation } from './app/nav/browser'
 import ScreenHost from './app/nav/ScreenHost.vue'
 import { platform } from './platform/env'
-import { whenPlatformReady, applyReadySettings } from './platform/shell'
+import { whenPlatformReady, applyReadySettings, applyDeviceTextSize } from './platform/shell'
 import { closeTopOverlay, exitApp, onHardwareBack } from './platform/back'
 import { confirm } from './platform/dialog'
 
@@ -18,6 +18,8 @@ async function start(): Promise<void> {
   // 1. shared constants and the tip operation exist before anything else
   void APP_VERSION
   void showTip
+  // the device's text size is applied when it is known; the first screen does not wait for it
+  void applyDeviceTextSize()
   await whenPlatformReady()
 
   // 2. configuration: the screen cache, request encoding and the route table live in their modules
@@ -35,7 +37,7 @@ async function start(): Promise<void> {
 
   // 4. the first navigation: the app always starts on the home tab
   nav.openUrl('/home')
-  if (!platform.isNative) bindBrowser(nav, back)
+  bindNavigation(nav, back, { history: !platform.isNative })
   afterFirstScreen(warmTabScreens)
 }
 

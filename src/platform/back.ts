@@ -1,9 +1,8 @@
 import { platform } from './env'
+import { plugin } from './plugin'
 
 // The App plugin is only used on a device; loading it there keeps Capacitor off the web's first screen.
-async function capApp() {
-  return (await import('@capacitor/app')).App
-}
+const capApp = plugin(() => import('@capacitor/app'), 'App')
 
 export type BackResult = 'handled' | 'pass'
 type BackHandler = () => BackResult
@@ -36,13 +35,13 @@ export function hasOpenOverlay(): boolean {
 /** The hardware back button (Android). Registering a listener suppresses the default handling. */
 export function onHardwareBack(handler: () => void): void {
   if (!platform.isNative) return
-  void capApp().then((App) => App.addListener('backButton', () => handler())).catch(() => undefined)
+  void capApp().then(({ api }) => api.addListener('backButton', () => handler())).catch(() => undefined)
 }
 
 export async function exitApp(): Promise<void> {
   if (!platform.isNative) return
   try {
-    await (await capApp()).exitApp()
+    await (await capApp()).api.exitApp()
   } catch {
     // not offered: stay
   }
@@ -51,7 +50,7 @@ export async function exitApp(): Promise<void> {
 export async function appVersion(fallback: string): Promise<string> {
   if (!platform.isNative) return fallback
   try {
-    const info = await (await capApp()).getInfo()
+    const info = await (await capApp()).api.getInfo()
     return info.version || fallback
   } catch {
     return fallback

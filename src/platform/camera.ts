@@ -1,5 +1,9 @@
-import { Camera, CameraResultType, CameraSource } from '@capacitor/camera'
+import type { CameraResultType, CameraSource } from '@capacitor/camera'
 import { platform } from './env'
+import { plugin } from './plugin'
+
+// loaded only where a device takes the picture
+const camera = plugin(() => import('@capacitor/camera'), 'Camera')
 
 export type PictureSource = 'camera' | 'album'
 export type PictureResult = { ok: true; base64: string } | { ok: false; message: string }
@@ -84,9 +88,10 @@ function readAsDataUrl(file: File): Promise<string> {
 }
 
 async function nativePhoto(from: PictureSource): Promise<string> {
-  const ask = (allowEditing: boolean) => Camera.getPhoto({
-    source: from === 'camera' ? CameraSource.Camera : CameraSource.Photos,
-    resultType: CameraResultType.Base64,
+  const { api } = await camera()
+  const ask = (allowEditing: boolean) => api.getPhoto({
+    source: (from === 'camera' ? 'CAMERA' : 'PHOTOS') as CameraSource,
+    resultType: 'base64' as CameraResultType,
     quality: 50,
     width: AVATAR_SIZE * 2,
     height: AVATAR_SIZE * 2,

@@ -1,5 +1,6 @@
 import { platform } from './env'
 import { pushBackHandler } from './back'
+import { plugin } from './plugin'
 
 // Both dialog implementations load on first use: Vant's dialog brings the icon font and popup
 // code, which the first screen does not need.
@@ -12,9 +13,7 @@ function loadVantDialog(): Promise<VantDialog> {
   return vantDialog
 }
 
-async function nativeDialog() {
-  return (await import('@capacitor/dialog')).Dialog
-}
+const nativeDialog = plugin(() => import('@capacitor/dialog'), 'Dialog')
 
 /**
  * Shows a Vant dialog; the back button or a dismissal answers 'dismissed'. While the code is
@@ -52,7 +51,7 @@ async function webDialog<T>(show: (m: VantDialog) => Promise<T>): Promise<T | 'd
 export async function confirm(message: string, title: string, buttons: [string, string]): Promise<1 | 2> {
   if (platform.isNative) {
     try {
-      const { value } = await (await nativeDialog()).confirm({ title, message, okButtonTitle: buttons[0], cancelButtonTitle: buttons[1] })
+      const { value } = await (await nativeDialog()).api.confirm({ title, message, okButtonTitle: buttons[0], cancelButtonTitle: buttons[1] })
       return value ? 1 : 2
     } catch {
       return 2
@@ -79,7 +78,7 @@ export async function confirmWarning(message: string): Promise<boolean> {
 export async function alert(message: string, title = '', button = '确定'): Promise<void> {
   if (platform.isNative) {
     try {
-      await (await nativeDialog()).alert({ title, message, buttonTitle: button })
+      await (await nativeDialog()).api.alert({ title, message, buttonTitle: button })
     } catch {
       // not offered
     }

@@ -1,4 +1,5 @@
 import { platform } from './env'
+import { plugin } from './plugin'
 
 // Whether the device has a network: the Network plugin on a device, navigator.onLine and its
 // events in a browser. "Online" only means a network is there, not that the service answers;
@@ -9,6 +10,7 @@ type Listener = (online: boolean) => void
 const listeners = new Set<Listener>()
 let online = typeof navigator === 'undefined' ? true : navigator.onLine !== false
 let started = false
+const networkPlugin = plugin(() => import('@capacitor/network'), 'Network')
 
 function report(now: boolean): void {
   if (now === online) return
@@ -33,8 +35,7 @@ function start(): void {
   // the web view's own events too on a device: either may be the first to know
   startWeb()
   if (!platform.isNative) return
-  // the plugin goes inside a record: a plugin object is thenable and would never settle as a promise value
-  import('@capacitor/network').then((m) => ({ api: m.Network })).then(async ({ api }) => {
+  networkPlugin().then(async ({ api }) => {
     await api.addListener('networkStatusChange', (s) => report(s.connected))
     report((await api.getStatus()).connected)
   }).catch(() => undefined) // a shell without the plugin: the web view's events alone

@@ -1,4 +1,8 @@
 import { platform } from './env'
+import { plugin } from './plugin'
+
+// loaded only where a device uses it
+const geolocation = plugin(() => import('@capacitor/geolocation'), 'Geolocation')
 
 export interface DevicePosition { lat: number; lng: number; accuracy: number; at: number }
 export type GeoErrorKind = 'denied' | 'unavailable' | 'timeout'
@@ -19,9 +23,8 @@ function kindOf(err: unknown): GeoErrorKind {
 
 async function read(highAccuracy: boolean, timeoutMs: number, maxAgeMs: number): Promise<DevicePosition> {
   if (platform.isNative) {
-    // the plugin is loaded only where a device uses it
-    const { Geolocation } = await import('@capacitor/geolocation')
-    const p = await Geolocation.getCurrentPosition({ enableHighAccuracy: highAccuracy, timeout: timeoutMs, maximumAge: maxAgeMs })
+    const { api } = await geolocation()
+    const p = await api.getCurrentPosition({ enableHighAccuracy: highAccuracy, timeout: timeoutMs, maximumAge: maxAgeMs })
     return { lat: p.coords.latitude, lng: p.coords.longitude, accuracy: p.coords.accuracy, at: p.timestamp }
   }
   const geo = globalThis.navigator?.geolocation

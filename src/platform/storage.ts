@@ -1,4 +1,5 @@
 import { platform } from './env'
+import { plugin } from './plugin'
 
 // Persistent key-value text storage. Reads are synchronous from memory; on a device the
 // memory copy is filled from Preferences before the app mounts and written through, since
@@ -6,12 +7,7 @@ import { platform } from './env'
 const memory = new Map<string, string>()
 
 // Loaded on a device only, so the web's first screen does not carry Capacitor.
-type PreferencesApi = typeof import('@capacitor/preferences').Preferences
-let prefs: Promise<PreferencesApi> | null = null
-function preferences(): Promise<PreferencesApi> {
-  prefs ??= import('@capacitor/preferences').then((m) => m.Preferences)
-  return prefs
-}
+const preferences = plugin(() => import('@capacitor/preferences'), 'Preferences')
 let nativeReady: Promise<void> | null = null
 
 function webStorage(): Storage | null {
@@ -32,7 +28,7 @@ export const kv = {
   set(key: string, value: string): void {
     if (platform.isNative) {
       memory.set(key, value)
-      void preferences().then((p) => p.set({ key, value })).catch(() => undefined)
+      void preferences().then(({ api }) => api.set({ key, value })).catch(() => undefined)
       return
     }
     const s = webStorage()
@@ -45,13 +41,13 @@ export const kv = {
   },
   remove(key: string): void {
     memory.delete(key)
-    if (platform.isNative) { void preferences().then((p) => p.remove({ key })).catch(() => undefined); return }
+    if (platform.isNative) { void preferences().then(({ api }) => api.remove({ key })).catch(() => undefined); return }
     webStorage()?.removeItem(key)
   },
   ready(): Promise<void> {
     if (!platform.isNative) return Promise.resolve()
     nativeReady ??= (async () => {
-      const p = await preferences()
+      const { api: p } = await preferences()
       const { keys } = await p.keys()
       await Promise.all(keys.map(async (key) => {
         const { value } = await p.get({ key })

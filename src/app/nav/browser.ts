@@ -1,32 +1,39 @@
 import type { Navigator } from './navigator'
 
 /**
- * In a plain browser: the address bar shows the current screen, "#/…" links and hash
- * assignments go through the navigator, and the browser's back button runs the back policy.
- * One extra history entry is kept so that the back button can always be caught.
+ * On every platform: the address keeps the current screen, and "#/…" links and hash assignments
+ * go through the navigator. With `history` (a plain browser) one extra history entry is kept so
+ * that the browser's back button can always be caught and runs the back policy; a device has its
+ * own back button and no address bar, so it gets no such entry.
  */
-export function bindBrowser(nav: Navigator, onBack: () => void): void {
+export function bindNavigation(nav: Navigator, onBack: () => void, opts: { history: boolean }): void {
   let written = ''
   const write = () => {
     written = '#' + nav.currentUrl()
     const mark = (history.state as { ruvela?: string } | null)?.ruvela === 'base' ? 'base' : 'top'
-    if (location.hash !== written || !(history.state as { ruvela?: string } | null)?.ruvela) history.replaceState({ ruvela: mark }, '', written)
+    if (location.hash !== written || (opts.history && !(history.state as { ruvela?: string } | null)?.ruvela)) {
+      history.replaceState(opts.history ? { ruvela: mark } : history.state, '', written)
+    }
   }
   nav.subscribe(() => write())
-  history.replaceState({ ruvela: 'base' }, '', '#' + nav.currentUrl())
-  history.pushState({ ruvela: 'top' }, '', '#' + nav.currentUrl())
-  written = location.hash
-
-  window.addEventListener('popstate', () => {
-    const mark = (history.state as { ruvela?: string } | null)?.ruvela
-    // an entry without our mark is a fragment navigation: hashchange opens it
-    if (mark !== 'base' && mark !== 'top') return
-    // moving back onto one of our entries is a back press; the base entry is never left shown
-    if (mark === 'base') history.pushState({ ruvela: 'top' }, '', '#' + nav.currentUrl())
-    else history.replaceState({ ruvela: 'top' }, '', '#' + nav.currentUrl())
+  if (opts.history) {
+    history.replaceState({ ruvela: 'base' }, '', '#' + nav.currentUrl())
+    history.pushState({ ruvela: 'top' }, '', '#' + nav.currentUrl())
     written = location.hash
-    onBack()
-  })
+
+    window.addEventListener('popstate', () => {
+      const mark = (history.state as { ruvela?: string } | null)?.ruvela
+      // an entry without our mark is a fragment navigation: hashchange opens it
+      if (mark !== 'base' && mark !== 'top') return
+      // moving back onto one of our entries is a back press; the base entry is never left shown
+      if (mark === 'base') history.pushState({ ruvela: 'top' }, '', '#' + nav.currentUrl())
+      else history.replaceState({ ruvela: 'top' }, '', '#' + nav.currentUrl())
+      written = location.hash
+      onBack()
+    })
+  } else {
+    write()
+  }
 
   window.addEventListener('hashchange', () => {
     if (location.hash === written) return
