@@ -68,10 +68,12 @@ async function login(page: Page, ctx: ServerCtx, url: string): Promise<void> {
   }, user)
 }
 
-const settleHandoff = (page: Page) => page.addInitScript(() => {
-  localStorage.setItem('settle_type', 'cart')
-  localStorage.setItem('settle_param', btoa(JSON.stringify(['1', '2'])))
-})
+async function settleHandoff(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    localStorage.setItem('settle_type', 'cart')
+    localStorage.setItem('settle_param', btoa(JSON.stringify(['1', '2'])))
+  })
+}
 
 function soldOutProduct(ctx: ServerCtx): number {
   const row = ctx.db.prepare('SELECT id FROM products WHERE area_id = 1 AND quantity = 0 LIMIT 1').get() as { id: number } | undefined
@@ -94,7 +96,7 @@ function shots(ctx: ServerCtx): Shot[] {
     { name: 'tour-detail-more', caption: 'place detail, scrolled', hash: '#/tour/detail/1', state: 'tour-detail', then: scrollDown },
     { name: 'tour-detail-wide', caption: 'place detail at 1280 × 800', hash: '#/tour/detail/1', state: 'tour-detail', wide: true },
     { name: 'viewer', caption: 'image viewer', hash: '#/tour/detail/1', state: 'tour-detail', then: async (page) => {
-      await on(page, 'tour-detail').locator('.van-swipe-item img, .r-gallery img, img').first().click()
+      await on(page, 'tour-detail').locator('.detail__thumb').first().click()
       await on(page, 'img-viewer').waitFor()
     } },
     { name: 'tour-search', caption: '景点搜索', hash: '#/tour/search?state=tour-list&type=1', state: 'tour-search' },
