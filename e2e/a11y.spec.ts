@@ -277,3 +277,22 @@ test('a wide window shows the app as a phone-width column', async ({ page, serve
   expect(box?.width).toBeLessThanOrEqual(480)
   expect(Math.round((box?.x ?? 0) * 2 + (box?.width ?? 0))).toBe(1280)
 })
+
+test('a list waiting for its first page shows skeleton rows, then its rows', async ({ page, server }) => {
+  await openApp(page, server, { store: { area_id: '1' } })
+  for (const [hash, state, path, skeleton, row] of [
+    ['#/product/list/1', 'product-list', '/api/product/list', '.prod-row-sk', '.plist__item'],
+    ['#/news', 'news', '/api/news/list', '.news-row-sk', '.news-row'],
+  ] as const) {
+    let release = () => {}
+    const held = new Promise<void>((r) => { release = r })
+    await page.route(`**${path}`, async (route) => { await held; await route.continue() })
+    await page.evaluate((h) => { location.hash = h }, hash)
+    const screen = page.locator(`.screen[data-state="${state}"]`)
+    await expect(screen.locator(skeleton).first()).toBeVisible()
+    release()
+    await expect(screen.locator(row).first()).toBeVisible()
+    await expect(screen.locator(skeleton)).toHaveCount(0)
+    await page.unroute(`**${path}`)
+  }
+})
