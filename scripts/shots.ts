@@ -137,6 +137,10 @@ function shots(ctx: ServerCtx): Shot[] {
     { name: 'pay', caption: '订单支付', hash: '#/order/pay/R20261201001', state: 'order-pay', login: true },
     { name: 'orders', caption: '我的订单 全部', hash: '#/order/list/0', state: 'order-list', login: true },
     { name: 'orders-done', caption: '我的订单 已完成', hash: '#/order/list/1003', state: 'order-list', login: true },
+    { name: 'orders-confirm', caption: '我的订单, confirm dialog', hash: '#/order/list/1003', state: 'order-list', login: true, then: async (page) => {
+      await on(page, 'order-list').getByRole('button', { name: '删除订单' }).first().click()
+      await page.locator('.van-dialog').waitFor()
+    } },
     { name: 'order-detail', caption: '订单详情', hash: '#/order/detail/R20261201001', state: 'order-detail', login: true },
     { name: 'order-rate', caption: '订单评价', hash: '#/order/comment/R20261204004', state: 'order-comment', login: true },
     { name: 'order-rated', caption: '订单评价, rated', hash: '#/order/comment/R20261205005', state: 'order-comment', login: true },
