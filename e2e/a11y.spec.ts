@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openApp, loginAs } from './fixtures'
+import { test, expect, openApp, loginAs, type DemoServer } from './fixtures'
 
 // Accessibility and layout checks that hold on every screen: controls have names, text meets
 // WCAG AA contrast, nothing runs off a 320 px wide screen, and enlarged text still fits.
@@ -174,4 +174,125 @@ test('the tip overlay is announced and its text is readable', async ({ page, ser
   await expect(tip).toHaveText('服务器请求错误')
   await expect(tip).toHaveAttribute('role', 'alert')
   expect(await page.evaluate(lowContrast, '.ruvela-tip-overlay')).toEqual([])
+})
+
+// The accessibility tree of the main screens, as a screen reader gets it: every control, picture,
+// heading and dialog in it has a name.
+const UNNAMED = /^\s*- (button|link|img|heading|textbox|dialog|radio|radiogroup|checkbox|tab|combobox|spinbutton)(?: \[[^\]]*\])*:?$/gm
+
+/** Runs in the page: controls smaller than 24 × 24 px, apart from links inside running text. */
+function smallTargets(scope: string): Finding[] {
+  const root = Array.from(document.querySelectorAll(scope)).pop() ?? document.body
+  const out: Array<{ what: string; where: string }> = []
+  for (const el of Array.from(root.querySelectorAll('button, a[href], [role="button"], [role="radio"], [role="checkbox"], [role="tab"], input:not([type="hidden"]), textarea'))) {
+    const r = el.getBoundingClientRect()
+    if (r.width === 0 || r.height === 0 || getComputedStyle(el).visibility === 'hidden') continue
+    if (el.tagName === 'A' && getComputedStyle(el).display === 'inline') continue
+    if (r.width < 24 || r.height < 24) out.push({ what: `${Math.round(r.width)} × ${Math.round(r.height)}`, where: el.outerHTML.slice(0, 100) })
+  }
+  return out
+}
+
+function seedShop(server: DemoServer): void {
+  const db = server.ctx.db
+  db.prepare(`INSERT INTO orders (order_number, user_id, status, address, goods_total, logistics_fee, pay_token, created_at)
+    VALUES ('R9001', 1, 1003, '{"name":"林小鹿","phone":"13800138000"}', 25.5, 10, 't', ?)`).run(Date.now())
+  db.prepare(`INSERT INTO order_items (order_number, item_id, item_name, thumb, quantity, item_sell_price, customer_id)
+    VALUES ('R9001', 3, '手工红薯粉条', '/media/pic/x.svg', 1, 25.5, 1)`).run()
+  db.prepare('INSERT INTO cart_lines (id, user_id, item_id, spec, num, created_at) VALUES (901, 1, 3, \'\', 1, ?)').run(Date.now())
+}
+
+const treeScreens: Array<{ hash: string; state: string; login?: boolean; tap?: string }> = [
+  { hash: '#/tour/chosen', state: 'app.tour-chosen' },
+  { hash: '#/tour/detail/1', state: 'tour-detail' },
+  { hash: '#/tour/detail/1', state: 'img-viewer', tap: '.detail__thumb' },
+  { hash: '#/product/list/1', state: 'product-list' },
+  { hash: '#/product/detail/1', state: 'product-detail' },
+  { hash: '#/area/city', state: 'area-city' },
+  { hash: '#/user/login', state: 'user-login' },
+  { hash: '#/reserve/book/tour/1', state: 'reserve', login: true },
+  { hash: '#/order/cart', state: 'order-cart', login: true },
+  { hash: '#/order/settle', state: 'order-settle', login: true },
+  { hash: '#/order/comment/R9001', state: 'order-comment', login: true },
+  { hash: '#/user/profile', state: 'user-profile', login: true },
+  { hash: '#/sys/feedback', state: 'sys-feedback', login: true },
+]
+
+for (const s of treeScreens) {
+  test(`${s.state}: everything in the accessibility tree is named, and controls are big enough to tap`, async ({ page, server }) => {
+    seedShop(server)
+    if (s.login) await loginAs(page, server)
+    await openApp(page, server, { store: { area_id: '1', settle_type: 'cart', settle_param: Buffer.from('["901"]').toString('base64') } })
+    if (s.tap) {
+      const from = await open(page, s.hash, 'tour-detail')
+      await page.locator(from).last().locator(s.tap).first().click()
+      await expect(page.locator(`.screen[data-state="${s.state}"]`)).toBeVisible()
+      await page.waitForTimeout(500)
+    } else {
+      await open(page, s.hash, s.state)
+    }
+    const scope = `.screen[data-state="${s.state}"]`
+    const tree = await page.locator(scope).last().ariaSnapshot()
+    expect(tree.match(UNNAMED) ?? [], tree).toEqual([])
+    expect(await page.evaluate(smallTargets, scope)).toEqual([])
+  })
+}
+
+test('the freight chooser and the rating form are named controls', async ({ page, server }) => {
+  seedShop(server)
+  await loginAs(page, server)
+  await openApp(page, server, { store: { area_id: '1', settle_type: 'cart', settle_param: Buffer.from('["901"]').toString('base64') } })
+  await open(page, '#/order/settle', 'order-settle')
+  const settle = page.locator('.screen[data-state="order-settle"]')
+  await settle.getByRole('button', { name: /选择运费/ }).click()
+  const sheet = page.getByRole('radiogroup', { name: '选择运费' })
+  await sheet.getByRole('radio', { name: /^快递 / }).click()
+  await expect(settle.getByRole('button', { name: /选择运费\s*快递 10\.00 元/ })).toBeVisible()
+  await expect(settle.getByText('(含运费10.00元)')).toBeVisible()
+
+  await open(page, '#/order/comment/R9001', 'order-comment')
+  const rate = page.locator('.screen[data-state="order-comment"]')
+  await expect(rate.getByRole('radio', { name: '好评' })).toHaveAttribute('aria-checked', 'true')
+  await rate.getByRole('radio', { name: '差评' }).click()
+  await expect(rate.getByRole('radio', { name: '差评' })).toHaveAttribute('aria-checked', 'true')
+  await expect(rate.getByRole('textbox', { name: '评价内容：' })).toBeVisible()
+})
+
+test('a larger root size reaches the type of every screen part', async ({ page, server }) => {
+  await openApp(page, server, { store: { area_id: '1' } })
+  const scope = await open(page, '#/product/detail/1', 'product-detail')
+  const sizes = () => page.locator(scope).last().evaluate((root) =>
+    ['.pd-price', '.pd-name', '.pd-figures', '.pd-row', '.buy-bar__btn'].map((sel) => parseFloat(getComputedStyle(root.querySelector(sel) ?? root).fontSize)))
+  const before = await sizes()
+  await page.evaluate(() => { document.documentElement.style.fontSize = '20px' })
+  const after = await sizes()
+  after.forEach((size, i) => expect(size).toBeCloseTo((before[i] as number) * 1.25, 1))
+})
+
+test('a wide window shows the app as a phone-width column', async ({ page, server }) => {
+  await page.setViewportSize({ width: 1280, height: 800 })
+  await openApp(page, server, { store: { area_id: '1' } })
+  await open(page, '#/tour/detail/1', 'tour-detail')
+  const box = await page.locator('.screen[data-state="tour-detail"]').boundingBox()
+  expect(box?.width).toBeLessThanOrEqual(480)
+  expect(Math.round((box?.x ?? 0) * 2 + (box?.width ?? 0))).toBe(1280)
+})
+
+test('a list waiting for its first page shows skeleton rows, then its rows', async ({ page, server }) => {
+  await openApp(page, server, { store: { area_id: '1' } })
+  for (const [hash, state, path, skeleton, row] of [
+    ['#/product/list/1', 'product-list', '/api/product/list', '.prod-row-sk', '.plist__item'],
+    ['#/news', 'news', '/api/news/list', '.news-row-sk', '.news-row'],
+  ] as const) {
+    let release = () => {}
+    const held = new Promise<void>((r) => { release = r })
+    await page.route(`**${path}`, async (route) => { await held; await route.continue() })
+    await page.evaluate((h) => { location.hash = h }, hash)
+    const screen = page.locator(`.screen[data-state="${state}"]`)
+    await expect(screen.locator(skeleton).first()).toBeVisible()
+    release()
+    await expect(screen.locator(row).first()).toBeVisible()
+    await expect(screen.locator(skeleton)).toHaveCount(0)
+    await page.unroute(`**${path}`)
+  }
 })

@@ -18,7 +18,9 @@ test.describe('discovery', () => {
     await page.locator('.tab-bar__item', { hasText: '精选' }).click()
     const list = screen(page, 'app.tour-chosen')
     await expect(list.locator('.tour-row').first()).toBeVisible()
-    await expect(list.locator('.top-bar__title')).toHaveText('')
+    // no title shows; a screen reader still hears which screen this is
+    await expect(list.getByRole('heading', { level: 1 })).toHaveAccessibleName('精选')
+    expect(await list.locator('.top-bar__title').evaluate((h) => Array.from(h.childNodes).filter((n) => !(n instanceof Element && n.classList.contains('sr-only'))).map((n) => n.textContent).join('').trim())).toBe('')
     const first = list.locator('.tour-row').first()
     const title = (await first.locator('.tour-row__title').textContent()) ?? ''
     await first.locator('.tour-row__cover').click()

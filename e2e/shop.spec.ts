@@ -19,11 +19,19 @@ async function go(page: Page, hash: string): Promise<void> {
   await page.evaluate((h) => { location.hash = h }, hash)
 }
 
+/** Opens the n-th delivery chooser and picks a method in its sheet. */
+async function chooseFreight(page: Page, n: number, method: string): Promise<void> {
+  await on(page, 'order-settle').locator('[data-freight-chooser]').nth(n).click()
+  const option = page.locator(`.van-action-sheet [data-freight-key="${method}"]:visible`)
+  await option.click()
+  await expect(option).toBeHidden()
+}
+
 /** Chooses a delivery method in every chooser and confirms; ends on the payment screen. */
 async function confirmOrder(page: Page, method = 'express'): Promise<void> {
-  const choosers = on(page, 'order-settle').locator('select.st-select')
+  const choosers = on(page, 'order-settle').locator('[data-freight-chooser]')
   await expect(choosers.first()).toBeVisible()
-  for (let i = 0; i < await choosers.count(); i++) await choosers.nth(i).selectOption(method)
+  for (let i = 0; i < await choosers.count(); i++) await chooseFreight(page, i, method)
   await on(page, 'order-settle').getByRole('button', { name: '确认下单' }).click()
   await expect(page.getByText('订单生成成功!~')).toBeVisible()
   await expect(on(page, 'order-pay').getByText('最终支付')).toBeVisible()
@@ -101,7 +109,7 @@ test('buy now skips the cart; a forged "close" is ignored', async ({ page, serve
 
   // a lost reply closes the waiting tip at once; the purchase stays for another try
   server.fault('/api/order/generate', '500', 1)
-  await on(page, 'order-settle').locator('select.st-select').selectOption('mail')
+  await chooseFreight(page, 0, 'mail')
   await on(page, 'order-settle').getByRole('button', { name: '确认下单' }).click()
   await expect(page.getByText('服务器请求错误')).toBeVisible()
   await expect(page.getByText('订单生成中...')).toBeHidden()
@@ -176,7 +184,7 @@ test('cancel an unpaid order, confirm receipt from the detail, then rate it', as
   const rate = recordRequests(page, '/api/order/rate')
   const form = on(page, 'order-comment')
   await form.getByRole('radio', { name: '中评' }).check()
-  await form.locator('textarea').fill('粉条不错')
+  await form.getByLabel('评价内容：').fill('粉条不错')
   await form.getByRole('button', { name: '提交评价' }).click()
   await expect(page.getByText('评价成功!')).toBeVisible()
   expect(new URLSearchParams(rate[0]).get('data')).toBe('[{"rank":"1","item_id":3,"content":"粉条不错"}]')

@@ -14,7 +14,7 @@ const TIP_CSS = `
   background: rgba(0, 0, 0, .35); touch-action: none; }
 .ruvela-tip-overlay[hidden] { display: none; }
 .ruvela-tip { box-sizing: border-box; min-width: 96px; max-width: 80vw; padding: 10px 16px; border-radius: 8px;
-  background: rgba(0, 0, 0, .8); color: #fff; font-size: 15px; line-height: 1.5; text-align: center;
+  background: rgba(0, 0, 0, .8); color: #fff; font-size: 0.9375rem; line-height: 1.5; text-align: center;
   white-space: pre-wrap; word-break: break-all; }
 `
 

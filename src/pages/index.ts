@@ -3,7 +3,10 @@ import HomePage from './home.vue'
 import TabsPage from './base/tabs.vue'
 
 type PageLoader = () => Promise<Component>
-const lazy = (load: () => Promise<{ default: Component }>): PageLoader => () => load().then((m) => m.default)
+// Every lazily loaded page waits for the page theme too; it is fetched once, with the first of them.
+let pageTheme: Promise<unknown> | null = null
+const theme = () => (pageTheme ??= import('@/app/page-theme.css'))
+const lazy = (load: () => Promise<{ default: Component }>): PageLoader => () => Promise.all([load(), theme()]).then(([m]) => m.default)
 
 /** Page of every RouteTable row, by its page name; the first screen's pages are in the main chunk. */
 export const pageLoaders: Record<string, PageLoader> = {

@@ -7,7 +7,7 @@ import { plugin } from './plugin'
 type VantDialog = typeof import('vant/es/dialog')
 let vantDialog: Promise<VantDialog> | null = null
 function loadVantDialog(): Promise<VantDialog> {
-  vantDialog ??= Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]).then(([m]) => m)
+  vantDialog ??= Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style'), import('./dialog.css')]).then(([m]) => m)
   // a failed chunk load may succeed on the next try
   vantDialog.catch(() => { vantDialog = null })
   return vantDialog

@@ -151,9 +151,9 @@ const STAND_IN_CSS = `
 .r-map__info { position: absolute; box-sizing: border-box; width: ${INFO_WIDTH + 24}px; padding: 10px 12px 12px; background: #fff;
   border-radius: 8px; box-shadow: 0 2px 12px rgba(0,0,0,.22); transform: translate(-50%, -100%); z-index: 5; }
 .r-map__info::after { content: ''; position: absolute; left: 50%; bottom: -8px; margin-left: -8px; border: 8px solid transparent; border-bottom: 0; border-top-color: #fff; }
-.r-map__info-title { margin: 0 22px 6px 0; font-size: 15px; font-weight: bold; min-height: 4px; }
-.r-map__info-close { position: absolute; top: 4px; right: 4px; width: 28px; height: 28px; border: 0; background: none; font-size: 20px; line-height: 28px; color: #888; cursor: pointer; }
-.r-map__note { position: absolute; left: 8px; bottom: 8px; font-size: 11px; color: #7a8570; }
+.r-map__info-title { margin: 0 22px 6px 0; font-size: 0.9375rem; font-weight: bold; min-height: 4px; }
+.r-map__info-close { position: absolute; top: 4px; right: 4px; width: 28px; height: 28px; border: 0; background: none; font-size: 1.25rem; line-height: 28px; color: #888; cursor: pointer; }
+.r-map__note { position: absolute; left: 8px; bottom: 8px; font-size: 0.6875rem; color: #7a8570; }
 `
 
 function injectStandInCss(): void {

@@ -52,6 +52,14 @@ export interface SpecReply {
 export interface SpecPair { spec_name?: unknown; val?: unknown }
 
 /** A server value that should be a list: anything else is an empty one. */
+/** A stock figure that says nothing is left (0 or less); a missing or unreadable figure is not. */
+export function soldOut(quantity: unknown): boolean {
+  if (typeof quantity !== 'number' && typeof quantity !== 'string') return false
+  if (typeof quantity === 'string' && quantity.trim() === '') return false
+  const n = Number(quantity)
+  return Number.isFinite(n) && n <= 0
+}
+
 export function listOf<T = Record<string, unknown>>(v: unknown): T[] {
   return Array.isArray(v) ? (v.filter((x) => x !== null && typeof x === 'object') as T[]) : []
 }
