@@ -97,6 +97,7 @@ export class NativeShell {
   /** What @capacitor/network reports; `setNetwork` changes it and tells the app. */
   network = { connected: true, connectionType: 'wifi' }
   private listeners = new Map<string, string[]>()
+  private webCache = new Map<string, { status: number; headers: Record<string, string>; body: Buffer; until: number }>()
   private dialogs: PendingDialog[] = []
   private dialogWaiters: Array<(d: PendingDialog) => void> = []
   private requestWatchers: Array<(r: NativeRequest) => void> = []
@@ -376,11 +377,25 @@ export class NativeShell {
     return { status: res.status, headers: out, data, url }
   }
 
-  /** The web view's own GETs to the API host (pictures, the bridge's proxied fetches). */
+  /**
+   * The web view's own GETs to the API host (pictures, the bridge's proxied fetches). Routing turns
+   * Chromium's HTTP cache off, so the web view's cache is kept here: without a network a reply
+   * still fresh by its Cache-Control comes from it, as on a device.
+   */
   private async forward(route: Route, url: string): Promise<void> {
-    if (!this.network.connected) return route.abort('internetdisconnected').catch(() => undefined)
+    const get = route.request().method() === 'GET'
+    if (!this.network.connected) {
+      const kept = get ? this.webCache.get(url) : undefined
+      if (kept && kept.until > Date.now()) return route.fulfill({ status: kept.status, headers: kept.headers, body: kept.body }).catch(() => undefined)
+      return route.abort('internetdisconnected').catch(() => undefined)
+    }
     try {
       const res = await route.fetch({ url: this.target(url), headers: { ...route.request().headers(), cookie: this.cookies.header(new URL(url).host) } })
+      const control = res.headers()['cache-control'] ?? ''
+      const maxAge = Number(/max-age=(\d+)/.exec(control)?.[1] ?? 0)
+      if (get && res.ok() && maxAge > 0 && !/no-store|no-cache/.test(control)) {
+        this.webCache.set(url, { status: res.status(), headers: res.headers(), body: await res.body(), until: Date.now() + maxAge * 1000 })
+      }
       await route.fulfill({ response: res })
     } catch {
       // the test ended (service closed, page gone) while a picture was still loading

@@ -1,11 +1,33 @@
 import type { BrowserContext, Page } from '@playwright/test'
 import type { DemoServer } from './fixtures'
+import type { NativeShell } from './native-shell'
 
 /**
- * Starts the app again without a network. On a device its files are local; here the page itself
- * is handed over by the test and the scripts and pictures come from the browser's cache.
+ * The network goes away. In a browser that is Playwright's offline switch; on a device it is the
+ * shell's network, which also fails the native HTTP requests (answered in Node, out of the switch's reach).
  */
-export async function restartOffline(page: Page, context: BrowserContext, server: DemoServer): Promise<void> {
+export async function goOffline(context: BrowserContext, native: NativeShell | null): Promise<void> {
+  if (native) await native.setNetwork(false)
+  else await context.setOffline(true)
+}
+
+export async function goOnline(context: BrowserContext, native: NativeShell | null): Promise<void> {
+  if (native) await native.setNetwork(true)
+  else await context.setOffline(false)
+}
+
+/**
+ * Starts the app again without a network. On a device its files are local, so a restart is a
+ * reload; in a browser the page itself is handed over by the test and the scripts and pictures
+ * come from the browser's cache.
+ */
+export async function restartOffline(page: Page, context: BrowserContext, server: DemoServer, native: NativeShell | null = null): Promise<void> {
+  if (native) {
+    await goOffline(context, native)
+    await page.reload()
+    await page.locator('.tab-bar').waitFor()
+    return
+  }
   const html = await (await page.request.get(`${server.url}/`)).text()
   await context.setOffline(true)
   const cdp = await context.newCDPSession(page)

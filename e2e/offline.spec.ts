@@ -1,10 +1,13 @@
 import type { Page } from '@playwright/test'
 import { test, expect, openApp, loginAs, recordRequests } from './fixtures'
-import { restartOffline } from './offline-restart'
+import type { NativeShell } from './native-shell'
+import { goOnline, restartOffline } from './offline-restart'
 
 const screen = (page: Page, state: string) => page.locator(`.screen[data-state="${state}"]:visible`)
 const go = (page: Page, hash: string) => page.evaluate((h) => { location.hash = h }, hash)
 const bar = (page: Page, state: string) => screen(page, state).locator('[data-test="kept-bar"]')
+/** Back a screen: the browser's back button, or the hardware one on a device. */
+const back = (page: Page, native: NativeShell | null) => native ? native.back() : page.goBack()
 const BAR_TEXT = /^网络不可用，显示的是上次的内容（\d{1,2}月\d{1,2}日 \d\d:\d\d）$/
 
 /** The keys of the kept copies, read from the page's IndexedDB. */
@@ -28,7 +31,7 @@ function keptKeys(page: Page): Promise<string[]> {
 const tipGone = (page: Page) => expect(page.getByRole('alert')).toHaveCount(0, { timeout: 4000 })
 
 test.describe('offline', () => {
-  test('seen screens come back from their kept copies after an offline restart, marked, and fresh again online', { tag: '@native' }, async ({ page, server, context }) => {
+  test('seen screens come back from their kept copies after an offline restart, marked, and fresh again online', { tag: '@native' }, async ({ page, server, context, native }) => {
     await loginAs(page, server)
     await openApp(page, server)
     const home = screen(page, 'app.home')
@@ -46,15 +49,18 @@ test.describe('offline', () => {
     for (const n of [0, 1]) {
       await screen(page, 'tour-list').locator('.tour-row').nth(n).locator('.tour-row__cover').click()
       await expect(screen(page, 'tour-detail').locator('.detail__title')).toHaveText(titles[n] as string)
-      await page.goBack()
+      await back(page, native)
     }
     await go(page, '#/news')
     await expect(screen(page, 'news').locator('.news-row')).not.toHaveCount(0)
     await expect.poll(async () => (await keptKeys(page)).some((k) => k.startsWith('/api/news/list?'))).toBe(true)
 
-    await restartOffline(page, context, server)
+    await restartOffline(page, context, server, native)
     await expect(home.locator('[data-test="tour-count"]')).toHaveText(count as string)
-    await expect(home.locator('[data-test="focus"] img').first()).toBeVisible()
+    // a picture seen before comes from the web view's cache
+    const focus = home.locator('[data-test="focus"] img').first()
+    await expect(focus).toBeVisible()
+    await expect.poll(() => focus.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
     await expect(home.locator('.home-bar')).toHaveText(areaBar as string)
     await expect(home.locator('.home-weather__now')).toHaveText(weather as string)
     await expect(bar(page, 'app.home')).toHaveText(BAR_TEXT)
@@ -87,7 +93,7 @@ test.describe('offline', () => {
     expect(await server.ctx.db.prepare('SELECT COUNT(*) AS n FROM likes WHERE user_id = 1').get()).toEqual({ n: 0 })
     await tipGone(page)
 
-    await page.goBack()
+    await back(page, native)
     await screen(page, 'tour-list').locator('.tour-row').nth(0).locator('.tour-row__cover').click()
     await expect(screen(page, 'tour-detail').locator('.detail__title')).toHaveText(titles[0] as string)
     await expect(bar(page, 'tour-detail')).toHaveText(BAR_TEXT)
@@ -95,13 +101,13 @@ test.describe('offline', () => {
 
     // back online the shown screen asks again; its bar goes with the fresh reply
     const details = recordRequests(page, '/api/tour/detail')
-    await context.setOffline(false)
+    await goOnline(context, native)
     await expect(bar(page, 'tour-detail')).toHaveCount(0)
     expect(details.length).toBeGreaterThan(0)
     await expect(screen(page, 'tour-detail').locator('.detail__title')).toHaveText(titles[0] as string)
     // the list, hidden meanwhile, asks when it is shown again
     const lists = recordRequests(page, '/api/tour/list')
-    await page.goBack()
+    await back(page, native)
     await expect(bar(page, 'tour-list')).toHaveCount(0)
     expect(lists.length).toBeGreaterThan(0)
     await expect(screen(page, 'tour-list').locator('.tour-row__title')).toHaveText(titles)
