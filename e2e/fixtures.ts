@@ -128,3 +128,11 @@ export async function openScreen(page: Page, hash: string, state?: string): Prom
   await page.evaluate((h) => { location.hash = h }, hash)
   if (state) await page.locator(`.screen[data-state="${state}"]`).last().waitFor()
 }
+
+/** On the settlement screen: opens the n-th delivery chooser and picks a method in its sheet. */
+export async function chooseFreight(page: Page, n: number, method: string): Promise<void> {
+  await page.locator('.screen[data-state="order-settle"]:visible [data-freight-chooser]').nth(n).click()
+  const option = page.locator(`.van-action-sheet [data-freight-key="${method}"]:visible`)
+  await option.click()
+  await expect(option).toBeHidden()
+}

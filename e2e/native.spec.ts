@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openApp, loginAs, recordRequests, stored, type DemoServer } from './fixtures'
+import { test, expect, chooseFreight, openApp, loginAs, recordRequests, stored, type DemoServer } from './fixtures'
 import type { NativeShell } from './native-shell'
 import { DEMO_PASSWORD, DEMO_PHONE } from '../server/lib/demo'
 
@@ -133,12 +133,12 @@ test.describe('on a device', { tag: '@native' }, () => {
     await cart.getByRole('checkbox', { name: '全选' }).click()
     await cart.getByRole('button', { name: '结算' }).click()
     const settle = screen(page, 'order-settle')
-    const choosers = settle.locator('select.st-select')
+    const choosers = settle.locator('[data-freight-chooser]')
     await expect(choosers.first()).toBeVisible()
     // the settlement is not left by the back button
     await shell.back()
     await expect(settle).toBeVisible()
-    for (let i = 0; i < await choosers.count(); i++) await choosers.nth(i).selectOption('express')
+    for (let i = 0; i < await choosers.count(); i++) await chooseFreight(page, i, 'express')
     await settle.getByRole('button', { name: '确认下单' }).click()
     await expect(screen(page, 'order-pay').getByText('最终支付')).toBeVisible()
     await screen(page, 'order-pay').getByRole('radio').first().click()

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openApp, loginAs, stored } from './fixtures'
+import { test, expect, chooseFreight, openApp, loginAs, stored } from './fixtures'
 import { DEMO_PASSWORD, DEMO_PHONE } from '../server/lib/demo'
 
 // The built client under the service's page policy, and the ways a session ends.
@@ -48,9 +48,8 @@ test('the main journey breaks no rule of the page policy', async ({ page, server
   await cart.getByRole('checkbox', { name: '全选' }).click()
   await cart.getByRole('button', { name: '结算' }).click()
   const settle = on(page, 'order-settle')
-  const chooser = settle.locator('select.st-select').first()
-  await expect(chooser).toBeVisible()
-  await chooser.selectOption('express')
+  await expect(settle.locator('[data-freight-chooser]').first()).toBeVisible()
+  await chooseFreight(page, 0, 'express')
   await settle.getByRole('button', { name: '确认下单' }).click()
   const pay = on(page, 'order-pay')
   await expect(pay.getByText('最终支付')).toBeVisible()

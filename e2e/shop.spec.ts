@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openApp, loginAs, stored, recordRequests, type DemoServer } from './fixtures'
+import { test, expect, chooseFreight, openApp, loginAs, stored, recordRequests, type DemoServer } from './fixtures'
 
 // The road of a purchase against the demo service: catalogue, spec, cart, settlement, payment
 // on the demo payment page, and the order afterwards.
@@ -17,14 +17,6 @@ async function start(page: Page, server: DemoServer, hash: string): Promise<void
 
 async function go(page: Page, hash: string): Promise<void> {
   await page.evaluate((h) => { location.hash = h }, hash)
-}
-
-/** Opens the n-th delivery chooser and picks a method in its sheet. */
-async function chooseFreight(page: Page, n: number, method: string): Promise<void> {
-  await on(page, 'order-settle').locator('[data-freight-chooser]').nth(n).click()
-  const option = page.locator(`.van-action-sheet [data-freight-key="${method}"]:visible`)
-  await option.click()
-  await expect(option).toBeHidden()
 }
 
 /** Chooses a delivery method in every chooser and confirms; ends on the payment screen. */
