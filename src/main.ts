@@ -13,6 +13,9 @@ import { platform } from './platform/env'
 import { whenPlatformReady, applyReadySettings } from './platform/shell'
 import { closeTopOverlay, exitApp, onHardwareBack } from './platform/back'
 import { confirm } from './platform/dialog'
+import { measureWindow } from './app/window-size'
+import { afterFirstScreen } from './app/first-screen'
+import { savingConnection } from './platform/network'
 
 async function start(): Promise<void> {
   // 1. shared constants and the tip operation exist before anything else
@@ -30,32 +33,34 @@ async function start(): Promise<void> {
   const back = () => handleBack(nav, { isTipShown, closeTopOverlay, confirm, exitApp })
   onHardwareBack(back)
 
+  // the home layout's window size, read while nothing is laid out yet
+  measureWindow()
   const app = createApp(ScreenHost, { nav })
   app.mount('#app')
 
   // 4. the first navigation: the app always starts on the home tab
   nav.openUrl('/home')
   if (!platform.isNative) bindBrowser(nav, back)
-  afterFirstScreen(warmTabScreens)
-}
-
-/** Runs fn once the first screen has had its time and the main thread is idle. */
-function afterFirstScreen(fn: () => void): void {
-  const idle = (f: () => void) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(f, { timeout: 3000 }) : setTimeout(f, 200))
-  setTimeout(() => idle(fn), 1500)
+  warmTabScreens(nav)
 }
 
 /**
- * The other tabs' code is fetched and compiled once the first screen is up, so the first tap on
- * a tab does not wait for it (the code stays split per page).
+ * The other tabs' code is fetched and compiled once the first screen is up, so an early tap on a
+ * tab does not wait for it (the code stays split per page). One tab at a time, and never against
+ * the user: it ends as soon as a navigation starts, and it does not run on a slow connection.
  */
-function warmTabScreens(): void {
-  for (const tab of Tabs) {
-    const row = routeOf(tab.state)
-    if (!row) continue
-    void pageLoaders[row.page]?.().catch(() => undefined)
-    void ctrlLoaders[row.ctrl]?.().catch(() => undefined)
-  }
+function warmTabScreens(nav: ReturnType<typeof appNav>): void {
+  let stopped = false
+  const unsubscribe = nav.subscribe((s) => { if (s.entered) stopped = true })
+  afterFirstScreen(() => {
+    const rows = Tabs.map((t) => routeOf(t.state)).filter((r) => r !== undefined)
+    const next = (): void => {
+      const row = rows.shift()
+      if (stopped || !row || savingConnection()) return unsubscribe()
+      void Promise.all([pageLoaders[row.page]?.(), ctrlLoaders[row.ctrl]?.()]).catch(() => undefined).then(next)
+    }
+    next()
+  })
 }
 
 void start()

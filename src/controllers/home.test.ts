@@ -112,25 +112,28 @@ describe('HomeCtrl', () => {
 
   it('shows the replies; failures and odd replies leave what is shown', async () => {
     localStorage.setItem('area_id', '1')
+    const asked: string[] = []
+    vi.stubGlobal('Image', class { fetchPriority = ''; onload = null; onerror = null; set src(v: string) { asked.push(v) } })
     const vm = build()
-    await api.to(FOCUS)[0]!.reply({ result: 1, data: [{ img: '/media/a.svg' }, { img: 'javascript:alert(1)' }, null, { img: 'https://x.cn/b.png' }] })
+    await api.to(FOCUS)[0]!.reply({ result: 1, data: [{ img: '/media/a.svg', title: '竹海' }, { img: 'javascript:alert(1)' }, null, { img: 'https://x.cn/b.png', title: { x: 1 } }] })
+    // the pictures are asked for with the reply, before any slide is rendered
+    expect(asked).toEqual(['/media/a.svg', 'https://x.cn/b.png'])
     await api.to(COUNT)[0]!.reply({ result: 1, data: 0 })
-    expect(vm.state.focus).toEqual([{ img: '/media/a.svg' }, { img: 'https://x.cn/b.png' }])
+    expect(vm.state.focus).toEqual([{ img: '/media/a.svg', title: '竹海' }, { img: 'https://x.cn/b.png', title: '' }])
     expect(vm.state.item).toBe('0')
-    const key = vm.state.focusKey
+    const shown = vm.state.focus
 
     vm.doRefresh()
     await api.to(FOCUS)[1]!.fail()
     await api.to(COUNT)[1]!.reply({ result: 0, data: 5 })
-    expect(vm.state.focus).toHaveLength(2)
+    expect(vm.state.focus).toBe(shown)
     expect(vm.state.item).toBe('0')
-    expect(vm.state.focusKey).toBe(key)
 
     vm.doRefresh()
     await api.to(FOCUS)[2]!.reply({ result: 1, data: [] })
     await api.to(COUNT)[2]!.reply({ result: 1, data: { n: 3 } })
     expect(vm.state.focus).toEqual([]) // an empty list empties the slide box
     expect(vm.state.item).toBe('')
-    expect(vm.state.focusKey).toBe(key + 1)
+    vi.unstubAllGlobals()
   })
 })

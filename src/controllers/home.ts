@@ -2,6 +2,8 @@ import { reactive } from 'vue'
 import { ApiClient, dataOf, isOk } from '@/app/api'
 import type { ScreenContext } from '@/app/nav/context'
 import { getAreaId, LocalKey, LocalStore } from '@/app/store'
+import { windowSize } from '@/app/window-size'
+import { firstScreenShown } from '@/app/first-screen'
 import { plain } from '@/app/text'
 import type { MenuPicture } from '@/assets/home/menu'
 import { menuPictures } from '@/assets/home/menu'
@@ -51,16 +53,40 @@ export const HOME_MENU: readonly HomeMenuEntry[] = [
   { label: '当地活动', url: '#/activity', picture: menuPictures.event },
 ]
 
-export interface FocusSlide { img: string }
+export interface FocusSlide { img: string; title: string }
+
+/** Slides of a focus reply: records with a usable picture, titled for their alt text. */
+function focusSlides(rows: unknown): FocusSlide[] {
+  if (!Array.isArray(rows)) return []
+  return rows.map((r) => {
+    const rec = (r ?? {}) as { img?: unknown; title?: unknown }
+    return { img: mediaUrl(rec.img), title: plain(rec.title) }
+  }).filter((r) => r.img !== '')
+}
+
+/**
+ * Asks for the slide pictures as soon as their addresses are known, rather than when the slide
+ * box has been rendered; the first is the one seen, so it goes first.
+ */
+function fetchPictures(slides: FocusSlide[]): void {
+  if (typeof Image !== 'function') return
+  slides.forEach((s, i) => {
+    const img = new Image()
+    if (i === 0) {
+      img.fetchPriority = 'high'
+      img.onload = img.onerror = firstScreenShown
+    }
+    img.src = s.img
+  })
+  if (slides.length === 0) firstScreenShown()
+}
 
 export function HomeCtrl(_screen: ScreenContext) {
   // computed once per build; a later resize does not change it
-  const width = Math.trunc(window.innerWidth)
-  const layout = homeLayout(width, Math.trunc(window.innerHeight))
+  const { width, height } = windowSize()
+  const layout = homeLayout(width, height)
   const state = reactive({
     focus: [] as FocusSlide[],
-    /** Bumped with every focus reply, so the slide box is built anew. */
-    focusKey: 0,
     /** The place count as shown; empty until it has arrived. */
     item: '',
     /** The first start is still finding its area. */
@@ -70,12 +96,10 @@ export function HomeCtrl(_screen: ScreenContext) {
   function doRefresh(): void {
     const area_id = getAreaId()
     void ApiClient.post('/api/sys/focus', { area_id, width, height: layout.TopHeight }, (reply) => {
-      if (!isOk(reply)) return
-      const rows = dataOf<unknown>(reply)
-      state.focus = Array.isArray(rows)
-        ? rows.map((r) => ({ img: mediaUrl((r as { img?: unknown } | null)?.img) })).filter((r) => r.img !== '')
-        : []
-      state.focusKey += 1
+      if (!isOk(reply)) return firstScreenShown()
+      const slides = focusSlides(dataOf<unknown>(reply))
+      fetchPictures(slides)
+      state.focus = slides
     })
     void ApiClient.post('/api/sys/tourCount', { area_id }, (reply) => {
       if (isOk(reply)) state.item = plain(dataOf(reply))
