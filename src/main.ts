@@ -4,15 +4,13 @@ import { APP_VERSION } from './app/constants'
 import { showTip, bindTip, isTipShown } from './app/tip'
 import { readCsrfToken } from './app/api'
 import { appNav, routeOf, Tabs } from './app/nav'
-import { pageLoaders } from './pages'
-import { ctrlLoaders } from './controllers'
-import { handleBack } from './app/nav/back-policy'
+import { loadCtrl, loadPage } from './app/nav/loaders'
+import { handleBack, type BackDeps } from './app/nav/back-policy'
 import { bindBrowser } from './app/nav/browser'
 import ScreenHost from './app/nav/ScreenHost.vue'
 import { platform } from './platform/env'
 import { whenPlatformReady, applyReadySettings } from './platform/shell'
 import { closeTopOverlay, exitApp, onHardwareBack } from './platform/back'
-import { confirm } from './platform/dialog'
 import { measureWindow } from './app/window-size'
 import { afterFirstScreen } from './app/first-screen'
 import { savingConnection } from './platform/network'
@@ -30,6 +28,8 @@ async function start(): Promise<void> {
   readCsrfToken()
   bindTip()
   void applyReadySettings()
+  // the exit question's dialog code loads on the first back press, not with the first screen
+  const confirm: BackDeps['confirm'] = (...a) => import('./platform/dialog').then((m) => m.confirm(...a))
   const back = () => handleBack(nav, { isTipShown, closeTopOverlay, confirm, exitApp })
   onHardwareBack(back)
 
@@ -57,7 +57,7 @@ function warmTabScreens(nav: ReturnType<typeof appNav>): void {
     const next = (): void => {
       const row = rows.shift()
       if (stopped || !row || savingConnection()) return unsubscribe()
-      void Promise.all([pageLoaders[row.page]?.(), ctrlLoaders[row.ctrl]?.()]).catch(() => undefined).then(next)
+      void Promise.all([loadPage(row.page), loadCtrl(row.ctrl)]).catch(() => undefined).then(next)
     }
     next()
   })

@@ -47,6 +47,12 @@ describe('HomeCtrl', () => {
   afterEach(() => api.restore())
 
   const build = () => HomeCtrl(fakeScreen('app.home').screen)
+  /** A first start: built, and the position asked for (its code loads on first use). */
+  const located = async () => {
+    const vm = build()
+    await vi.waitFor(() => expect(getPosition).toHaveBeenCalled())
+    return vm
+  }
 
   it('with a stored area: no position, both requests at once, the stored name before any reply', () => {
     localStorage.setItem('area_id', '2')
@@ -60,7 +66,7 @@ describe('HomeCtrl', () => {
   })
 
   it('first start with a position: stores it, asks for its area, then loads that area', async () => {
-    const vm = build()
+    const vm = await located()
     expect(getPosition).toHaveBeenCalledWith({ maxAgeMs: 600000, timeoutMs: 6000, highAccuracy: true })
     expect(api.sent).toHaveLength(0)
     expect(vm.state.locating).toBe(true)
@@ -81,7 +87,7 @@ describe('HomeCtrl', () => {
     ['refused', new GeoError('denied')],
     ['timed out', new GeoError('timeout')],
   ])('first start, position %s: the area for 0, 0 and no stored position', async (_, err) => {
-    build()
+    await located()
     position.reject(err)
     await flush()
     expect(api.sent.map((r) => [r.path, r.body])).toEqual([[AREA, 'area_id=0&lat=0&lng=0']])
@@ -90,7 +96,7 @@ describe('HomeCtrl', () => {
   })
 
   it('an area chosen while the position was pending skips the area request', async () => {
-    build()
+    await located()
     localStorage.setItem('area_id', '12')
     position.resolve({ lat: 30, lng: 120, accuracy: 10, at: Date.now() })
     await flush()
@@ -98,7 +104,7 @@ describe('HomeCtrl', () => {
   })
 
   it('a failed area request hides the splash without data; a pull then loads area 0', async () => {
-    const vm = build()
+    const vm = await located()
     position.reject(new GeoError('unavailable'))
     await flush()
     await api.sent[0]!.reply({ result: 0, error: { msg: '无服务' } })

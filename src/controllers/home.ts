@@ -7,7 +7,6 @@ import { firstScreenShown } from '@/app/first-screen'
 import { plain } from '@/app/text'
 import type { MenuPicture } from '@/assets/home/menu'
 import { menuPictures } from '@/assets/home/menu'
-import { getPosition } from '@/platform/position'
 import { hideSplash } from '@/platform/shell'
 import { areaDisplay, autoArea, getAreaInfo, mediaUrl } from '@/services/area'
 
@@ -120,7 +119,8 @@ export function HomeCtrl(_screen: ScreenContext) {
   }
   if (getAreaId() === 0) {
     state.locating = true
-    getPosition({ maxAgeMs: 600000, timeoutMs: 6000, highAccuracy: true }).then((p) => {
+    // only a first start asks for the position: its code stays off the returning user's first screen
+    import('@/platform/position').then(({ getPosition }) => getPosition({ maxAgeMs: 600000, timeoutMs: 6000, highAccuracy: true })).then((p) => {
       if (!Number.isFinite(p.lat) || !Number.isFinite(p.lng)) return areaThenRefresh(0, 0)
       LocalStore.set(LocalKey.gpsLat, p.lat)
       LocalStore.set(LocalKey.gpsLng, p.lng)
