@@ -12,6 +12,7 @@ import { platform } from './platform/env'
 import { whenPlatformReady, applyReadySettings } from './platform/shell'
 import { closeTopOverlay, exitApp, onHardwareBack } from './platform/back'
 import { measureWindow } from './app/window-size'
+import { startHomeData } from './controllers/home'
 import { afterFirstScreen } from './app/first-screen'
 import { savingConnection } from './platform/network'
 
@@ -33,8 +34,10 @@ async function start(): Promise<void> {
   const back = () => handleBack(nav, { isTipShown, closeTopOverlay, confirm, exitApp })
   onHardwareBack(back)
 
-  // the home layout's window size, read while nothing is laid out yet
+  // the home layout's window size, read while nothing is laid out yet; a returning user's home
+  // data is asked for now, while the first screen is being built
   measureWindow()
+  void startHomeData()
   const app = createApp(ScreenHost, { nav })
   app.mount('#app')
 

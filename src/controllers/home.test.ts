@@ -4,7 +4,7 @@ import { fakeScreen } from '@/test/fake-screen'
 import { getPosition, GeoError, type DevicePosition } from '@/platform/position'
 import { hideSplash } from '@/platform/shell'
 import { areaDisplay } from '@/services/area'
-import { homeLayout, HomeCtrl } from './home'
+import { homeLayout, HomeCtrl, startHomeData } from './home'
 
 vi.mock('@/platform/position', async (orig) => ({ ...(await orig<object>()), getPosition: vi.fn() }))
 vi.mock('@/platform/shell', () => ({ hideSplash: vi.fn() }))
@@ -114,6 +114,46 @@ describe('HomeCtrl', () => {
     expect(localStorage.length).toBe(0)
     vm.doRefresh()
     expect(api.sent.slice(1).map((r) => r.body)).toEqual(['area_id=0&width=375&height=259', 'area_id=0'])
+  })
+
+  describe('data asked for at start-up', () => {
+    const slides = { result: 1, data: [{ img: '/media/a.svg', title: '竹海' }] }
+    it.each([
+      ['in before the build', true],
+      ['in after the build', false],
+    ])('the first build takes the replies %s and sends nothing itself', async (_, before) => {
+      localStorage.setItem('area_id', '2')
+      const started = startHomeData()
+      expect(api.sent.map((r) => [r.path, r.body])).toEqual([[FOCUS, 'area_id=2&width=375&height=259'], [COUNT, 'area_id=2']])
+      if (before) {
+        await api.to(FOCUS)[0]!.reply(slides)
+        await api.to(COUNT)[0]!.reply({ result: 1, data: 7 })
+      }
+      const vm = build()
+      if (!before) {
+        await api.to(FOCUS)[0]!.reply(slides)
+        await api.to(COUNT)[0]!.reply({ result: 1, data: 7 })
+      }
+      await started
+      expect(api.sent).toHaveLength(2)
+      expect(vm.state.focus).toEqual([{ img: '/media/a.svg', title: '竹海' }])
+      expect(vm.state.item).toBe('7')
+      expect(hideSplash).toHaveBeenCalled()
+      build() // a later build asks again
+      expect(api.sent).toHaveLength(4)
+    })
+
+    it('a first start asks for nothing early; an area changed meanwhile asks anew', async () => {
+      expect(await startHomeData()).toBeUndefined()
+      expect(api.sent).toHaveLength(0)
+      localStorage.setItem('area_id', '2')
+      void startHomeData()
+      localStorage.setItem('area_id', '3')
+      const vm = build()
+      expect(api.sent.slice(2).map((r) => r.body)).toEqual(['area_id=3&width=375&height=259', 'area_id=3'])
+      await api.sent[0]!.reply(slides)
+      expect(vm.state.focus).toEqual([])
+    })
   })
 
   it('shows the replies; failures and odd replies leave what is shown', async () => {

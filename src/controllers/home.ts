@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { ApiClient, dataOf, isOk } from '@/app/api'
+import { ApiClient, dataOf, encodeForm, isOk, type ApiReply, type ReplyHandler } from '@/app/api'
 import type { ScreenContext } from '@/app/nav/context'
 import { getAreaId, LocalKey, LocalStore } from '@/app/store'
 import { windowSize } from '@/app/window-size'
@@ -80,6 +80,49 @@ function fetchPictures(slides: FocusSlide[]): void {
   if (slides.length === 0) firstScreenShown()
 }
 
+const FOCUS = '/api/sys/focus'
+const COUNT = '/api/sys/tourCount'
+
+/** A request sent at start-up for the first home build: its reply, or who waits for it. */
+interface Early { reply?: ApiReply; handler?: ReplyHandler }
+let early: Map<string, Early> | null = null
+
+/**
+ * A returning user's home data is asked for as soon as the app starts, before the first screen
+ * is built; the requests are the ones the first refresh sends, with the same fields, and only
+ * that refresh takes their replies. Answers when both replies are in (or have failed), so the
+ * start can draw the first screen once, with its slides and count, instead of twice.
+ */
+export function startHomeData(): Promise<void> {
+  const area_id = getAreaId()
+  if (area_id === 0) return Promise.resolve()
+  const { width, height } = windowSize()
+  early = new Map()
+  const requests = [[FOCUS, { area_id, width, height: homeLayout(width, height).TopHeight }], [COUNT, { area_id }]] as const
+  return Promise.all(requests.map(([path, fields]) => new Promise<void>((settled) => {
+    const slot: Early = {}
+    early?.set(`${path}?${encodeForm(fields)}`, slot)
+    void ApiClient.post(path, fields, (reply) => {
+      if (slot.handler) slot.handler(reply)
+      else slot.reply = reply
+      settled()
+    }, () => settled())
+  }))).then(() => undefined)
+}
+
+/** Posts, or takes the early request of the same path and fields when one is there. */
+function post(path: string, fields: Record<string, number>, onReply: ReplyHandler): void {
+  const key = `${path}?${encodeForm(fields)}`
+  const slot = early?.get(key)
+  if (slot) {
+    early?.delete(key)
+    if ('reply' in slot) onReply(slot.reply as ApiReply)
+    else slot.handler = onReply
+    return
+  }
+  void ApiClient.post(path, fields, onReply)
+}
+
 export function HomeCtrl(_screen: ScreenContext) {
   // computed once per build; a later resize does not change it
   const { width, height } = windowSize()
@@ -94,13 +137,13 @@ export function HomeCtrl(_screen: ScreenContext) {
 
   function doRefresh(): void {
     const area_id = getAreaId()
-    void ApiClient.post('/api/sys/focus', { area_id, width, height: layout.TopHeight }, (reply) => {
+    post(FOCUS, { area_id, width, height: layout.TopHeight }, (reply) => {
       if (!isOk(reply)) return firstScreenShown()
       const slides = focusSlides(dataOf<unknown>(reply))
       fetchPictures(slides)
       state.focus = slides
     })
-    void ApiClient.post('/api/sys/tourCount', { area_id }, (reply) => {
+    post(COUNT, { area_id }, (reply) => {
       if (isOk(reply)) state.item = plain(dataOf(reply))
     })
     hideSplash()
@@ -130,6 +173,8 @@ export function HomeCtrl(_screen: ScreenContext) {
     doRefresh()
   }
   getAreaInfo()
+  // early replies are for the first build only: a later one asks again
+  early = null
 
   return { layout, width, state, area: areaDisplay, menu: HOME_MENU, doRefresh }
 }
