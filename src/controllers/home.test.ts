@@ -162,8 +162,8 @@ describe('HomeCtrl', () => {
     vi.stubGlobal('Image', class { fetchPriority = ''; onload = null; onerror = null; set src(v: string) { asked.push(v) } })
     const vm = build()
     await api.to(FOCUS)[0]!.reply({ result: 1, data: [{ img: '/media/a.svg', title: '竹海' }, { img: 'javascript:alert(1)' }, null, { img: 'https://x.cn/b.png', title: { x: 1 } }] })
-    // the pictures are asked for with the reply, before any slide is rendered
-    expect(asked).toEqual(['/media/a.svg', 'https://x.cn/b.png'])
+    // the first picture is asked for with the reply, before any slide is rendered
+    expect(asked).toEqual(['/media/a.svg'])
     await api.to(COUNT)[0]!.reply({ result: 1, data: 0 })
     expect(vm.state.focus).toEqual([{ img: '/media/a.svg', title: '竹海' }, { img: 'https://x.cn/b.png', title: '' }])
     expect(vm.state.item).toBe('0')

@@ -3,7 +3,7 @@ import { ApiClient, dataOf, encodeForm, isOk, type ApiReply, type ReplyHandler }
 import type { ScreenContext } from '@/app/nav/context'
 import { getAreaId, LocalKey, LocalStore } from '@/app/store'
 import { windowSize } from '@/app/window-size'
-import { firstScreenShown } from '@/app/first-screen'
+import { afterFirstScreen, firstScreenShown } from '@/app/first-screen'
 import { plain } from '@/app/text'
 import type { MenuPicture } from '@/assets/home/menu'
 import { menuPictures } from '@/assets/home/menu'
@@ -64,20 +64,17 @@ function focusSlides(rows: unknown): FocusSlide[] {
 }
 
 /**
- * Asks for the slide pictures as soon as their addresses are known, rather than when the slide
- * box has been rendered; the first is the one seen, so it goes first.
+ * Asks for the first slide's picture as soon as its address is known, rather than when the slide
+ * box has been rendered. The others are not seen before the box turns: they load once the first
+ * screen is up, so they do not compete with it.
  */
-function fetchPictures(slides: FocusSlide[]): void {
-  if (typeof Image !== 'function') return
-  slides.forEach((s, i) => {
-    const img = new Image()
-    if (i === 0) {
-      img.fetchPriority = 'high'
-      img.onload = img.onerror = firstScreenShown
-    }
-    img.src = s.img
-  })
-  if (slides.length === 0) firstScreenShown()
+function fetchFirstPicture(slides: FocusSlide[]): void {
+  const first = slides[0]
+  if (!first || typeof Image !== 'function') return firstScreenShown()
+  const img = new Image()
+  img.fetchPriority = 'high'
+  img.onload = img.onerror = firstScreenShown
+  img.src = first.img
 }
 
 const FOCUS = '/api/sys/focus'
@@ -133,14 +130,17 @@ export function HomeCtrl(_screen: ScreenContext) {
     item: '',
     /** The first start is still finding its area. */
     locating: false,
+    /** Every slide shows its picture; before the first screen is up only the first does. */
+    allPictures: false,
   })
+  afterFirstScreen(() => { state.allPictures = true })
 
   function doRefresh(): void {
     const area_id = getAreaId()
     post(FOCUS, { area_id, width, height: layout.TopHeight }, (reply) => {
       if (!isOk(reply)) return firstScreenShown()
       const slides = focusSlides(dataOf<unknown>(reply))
-      fetchPictures(slides)
+      fetchFirstPicture(slides)
       state.focus = slides
     })
     post(COUNT, { area_id }, (reply) => {
