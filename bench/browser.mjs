@@ -57,11 +57,15 @@ function benchRuntime() {
         .observe({ type, buffered: true })
     } catch { /* not offered by this browser */ }
   }
-  /** Stamps `name` in the microtask after the DOM under `sel` holds `count` matches of `row`. */
-  window.__bench.built = (name, sel, row, count) => {
+  /**
+   * Stamps `name` in the microtask after the last `sel` holds `count` elements of class `cls`
+   * (a live collection: the check must cost nothing next to what is measured, also at 500 rows).
+   */
+  window.__bench.built = (name, sel, cls, count) => {
+    let rows = null
     const check = () => {
-      const el = [...document.querySelectorAll(sel)].pop()
-      if (el && el.querySelectorAll(row).length >= count) { at[name] = performance.now(); mo.disconnect() }
+      rows ??= [...document.querySelectorAll(sel)].pop()?.getElementsByClassName(cls) ?? null
+      if (rows && rows.length >= count) { at[name] = performance.now(); mo.disconnect() }
     }
     const mo = new MutationObserver(check)
     mo.observe(document.body, { childList: true, subtree: true })
@@ -142,9 +146,11 @@ const rowsPainted = ({ screen, row }) => {
   return rows.length > 0 && rows.every((r) => { const img = r.querySelector('img'); return !!img && img.complete && img.naturalWidth > 0 })
 }
 
-const rowsIn = ({ screen, row, count }) => {
-  const el = [...document.querySelectorAll(screen)].pop()
-  return !!el && el.querySelectorAll(row).length >= count
+// The list screen holds `count` rows (by class, through a live collection kept between frames).
+const rowsIn = ({ screen, cls, count }) => {
+  const keep = (window.__benchRows ??= {})
+  keep[screen] ??= [...document.querySelectorAll(screen)].pop()?.getElementsByClassName(cls)
+  return !!keep[screen] && keep[screen].length >= count
 }
 
 async function apiRequests(page) {
@@ -460,8 +466,8 @@ async function longListRun(browser, url) {
       }
       if (!r) break
       const count = (p + 1) * 10
-      await cdpEval(cdp, `(window.__bench.built('built${p}', ${JSON.stringify(screen)}, ${JSON.stringify(TOUR_ROW)}, ${count}),
-        window.__bench.watch('page${p}', ${JSON.stringify(rowsIn.toString())}, ${JSON.stringify({ screen, row: TOUR_ROW, count })}), 1)`)
+      await cdpEval(cdp, `(window.__bench.built('built${p}', ${JSON.stringify(screen)}, 'tour-row', ${count}),
+        window.__bench.watch('page${p}', ${JSON.stringify(rowsIn.toString())}, ${JSON.stringify({ screen, cls: 'tour-row', count })}), 1)`)
       await r.fulfill(envelope({ list: Array.from({ length: 10 }, (_, k) => place(1000 + p * 10 + k)) }))
       // polled over CDP: nothing of the test tool runs in the page while it renders
       const painted = await stampOf(cdp, `page${p}`, 10000)
