@@ -133,7 +133,8 @@ const homePainted = (sel) => {
   const home = document.querySelector(sel)
   if (!home) return false
   const img = home.querySelector('[data-test="focus"] .r-slides__item img, [data-test="focus"] img')
-  return /共有\s*\d+\s*个景点/.test(home.textContent ?? '') && !!img && img.complete && img.naturalWidth > 0
+  const count = home.querySelector('[data-test="tour-count"]') ?? home
+  return /共有\s*\d+\s*个景点/.test(count.textContent ?? '') && !!img && img.complete && img.naturalWidth > 0
 }
 
 const floorPainted = () => { const img = document.querySelector('.top img'); return !!img && img.complete && img.naturalWidth > 0 }
