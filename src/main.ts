@@ -55,12 +55,14 @@ async function start(): Promise<void> {
 function warmTabScreens(nav: ReturnType<typeof appNav>): void {
   let stopped = false
   const unsubscribe = nav.subscribe((s) => { if (s.entered) stopped = true })
+  // each tab waits for an idle moment, so a tap arriving meanwhile finds the main thread free
+  const idle = (fn: () => void) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: 1000 }) : setTimeout(fn, 50))
   afterFirstScreen(() => {
     const rows = Tabs.map((t) => routeOf(t.state)).filter((r) => r !== undefined)
     const next = (): void => {
       const row = rows.shift()
       if (stopped || !row || savingConnection()) return unsubscribe()
-      void Promise.all([loadPage(row.page), loadCtrl(row.ctrl)]).catch(() => undefined).then(next)
+      void Promise.all([loadPage(row.page), loadCtrl(row.ctrl)]).catch(() => undefined).then(() => idle(next))
     }
     next()
   })
