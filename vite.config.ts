@@ -45,9 +45,10 @@ export default defineConfig({
     __VUE_PROD_DEVTOOLS__: 'false',
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
   },
-  // no preload table in the main chunk (~2 KB gzip on the first screen); a screen's shared chunks
-  // load after its own, which costs nothing from a device's local files
-  build: { modulePreload: false, target: 'es2020', cssCodeSplit: true, sourcemap: false },
+  // a screen's shared chunks are fetched together with its own instead of one level after another
+  // (on a slow link each level costs a round trip); the table that lists them lives in the chunk
+  // of the screen loaders, not in the main one, and no polyfill is needed on our web views
+  build: { modulePreload: { polyfill: false }, target: 'es2020', cssCodeSplit: true, sourcemap: false },
   server: {
     port: Number(process.env.DEV_PORT ?? 5173),
     proxy: {

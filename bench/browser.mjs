@@ -1,6 +1,11 @@
 // The browser figures: Chromium at 375 × 667 with touch and 4× CPU throttling, against the demo
 // service. Each figure is measured in fresh browser contexts (no HTTP cache) unless it is about
 // what a running app keeps. A figure whose screen does not render yet gives no value (n/a).
+//
+// "Painted" is the frame after a condition holds: the page checks it in every animation frame,
+// and once it holds a task posted from that frame stamps the time, so style, layout and paint of
+// the frame are inside the figure. The watcher is the page's own (installed before any of its
+// scripts), and taps go through CDP, so Playwright's helpers never run inside a measured span.
 import { chromium } from 'playwright-core'
 import { gzipSync } from 'node:zlib'
 
@@ -11,6 +16,7 @@ const AREA = '1'
 // Rows of the place lists, as the pages mark them (the data-test name first).
 const TOUR_ROW = '[data-test="tour-row"], a[href^="#/tour/detail/"], .tour-row, .tour-item'
 const HOME = '.screen[data-state="app.home"]'
+const CHOSEN = '.screen[data-state="app.tour-chosen"]'
 
 export async function launch(executablePath) {
   return chromium.launch({
@@ -20,62 +26,132 @@ export async function launch(executablePath) {
   })
 }
 
-/** A fresh context (own cache and storage) with a stored area, throttled when asked. */
-async function freshPage(browser, { throttle = true, store = { area_id: AREA }, reducedMotion = 'no-preference' } = {}) {
+/** Installed in every page before its own scripts: the paint watcher and the tap stamp. */
+function benchRuntime() {
+  const at = {}
+  const done = (name) => {
+    const ch = new MessageChannel()
+    ch.port1.onmessage = () => { at[name] = performance.now() }
+    ch.port2.postMessage(0)
+  }
+  window.__bench = {
+    at,
+    armed: false,
+    tapAt: null,
+    /** Stamps `name` in the task after the frame in which the condition (function source) holds. */
+    watch(name, src, arg) {
+      const holds = new Function('arg', `return (${src})(arg)`)
+      const tick = () => {
+        let ok = false
+        try { ok = !!holds(arg) } catch { /* not there yet */ }
+        if (ok) done(name); else requestAnimationFrame(tick)
+      }
+      requestAnimationFrame(tick)
+    },
+  }
+  // long tasks and long animation frames (the latter include the frame's style, layout and paint)
+  window.__bench.long = []
+  for (const type of ['longtask', 'long-animation-frame']) {
+    try {
+      new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__bench.long.push({ type, start: e.startTime, duration: e.duration }) })
+        .observe({ type, buffered: true })
+    } catch { /* not offered by this browser */ }
+  }
+  /**
+   * Stamps `name` in the microtask after the last `sel` holds `count` elements of class `cls`
+   * (a live collection: the check must cost nothing next to what is measured, also at 500 rows).
+   */
+  window.__bench.built = (name, sel, cls, count) => {
+    let rows = null
+    const check = () => {
+      rows ??= [...document.querySelectorAll(sel)].pop()?.getElementsByClassName(cls) ?? null
+      if (rows && rows.length >= count) { at[name] = performance.now(); mo.disconnect() }
+    }
+    const mo = new MutationObserver(check)
+    mo.observe(document.body, { childList: true, subtree: true })
+  }
+  const stamp = () => { if (window.__bench.armed) { window.__bench.armed = false; window.__bench.tapAt = performance.now() } }
+  for (const t of ['touchstart', 'pointerdown', 'mousedown']) document.addEventListener(t, stamp, true)
+  performance.setResourceTimingBufferSize(100000)
+}
+
+/** A fresh context (own cache and storage), throttled when asked, with what the store holds. */
+async function freshPage(browser, { throttle = true, store = { area_id: AREA }, reducedMotion = 'no-preference', geolocation = null } = {}) {
   const context = await browser.newContext({
     viewport: VIEWPORT, deviceScaleFactor: 2, hasTouch: true, isMobile: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai', reducedMotion,
+    ...(geolocation ? { geolocation, permissions: ['geolocation'] } : {}),
   })
   await context.addInitScript((s) => {
     if (!sessionStorage.getItem('__bench_seeded')) {
       sessionStorage.setItem('__bench_seeded', '1')
       for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v)
     }
-    performance.setResourceTimingBufferSize(100000)
-    // the first touch or pointer event after arming stamps the tap time
-    const stamp = () => { if (window.__benchArmed) { window.__benchArmed = false; window.__benchTapAt = performance.now() } }
-    for (const t of ['touchstart', 'pointerdown', 'mousedown', 'click']) document.addEventListener(t, stamp, true)
   }, store)
+  await context.addInitScript(benchRuntime)
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   if (throttle) await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
   return { context, page, cdp }
 }
 
-/** Waits (checking every frame) until fn holds in the page; answers the frame's time, or null. */
+/** Evaluates over CDP alone (nothing injected into the page). */
+async function cdpEval(cdp, expression) {
+  const { result } = await cdp.send('Runtime.evaluate', { expression, returnByValue: true }).catch(() => ({ result: {} }))
+  return result.value ?? null
+}
+
+/** Polls an expression over CDP until it is not null. */
+async function cdpValue(cdp, expression, timeout) {
+  const end = Date.now() + timeout
+  while (Date.now() < end) {
+    const v = await cdpEval(cdp, expression)
+    if (v !== null) return v
+    await new Promise((r) => setTimeout(r, 20))
+  }
+  return null
+}
+
+let watches = 0
+/** Watches fn in the page from now on; answers the painted frame's time (see above), or null. */
 async function paintedAt(page, fn, arg, timeout) {
+  const name = `w${++watches}`
   try {
-    const h = await page.waitForFunction(`(() => { const ok = (${fn})(${JSON.stringify(arg ?? null)}); return ok ? performance.now() : false })()`,
-      null, { polling: 'raf', timeout })
+    await page.evaluate(({ name, src, arg }) => window.__bench.watch(name, src, arg), { name, src: fn.toString(), arg: arg ?? null })
+    const h = await page.waitForFunction((n) => window.__bench.at[n] ?? null, name, { polling: 50, timeout })
     return await h.jsonValue()
   } catch {
     return null
   }
 }
 
-/** Polls an expression over CDP alone (nothing injected into the page) until it is not null. */
-async function cdpValue(cdp, expression, timeout) {
-  const end = Date.now() + timeout
-  while (Date.now() < end) {
-    const { result } = await cdp.send('Runtime.evaluate', { expression, returnByValue: true }).catch(() => ({ result: {} }))
-    if (result.value !== undefined && result.value !== null) return result.value
-    await new Promise((r) => setTimeout(r, 20))
-  }
-  return null
-}
+const stampOf = (cdp, name, timeout) => cdpValue(cdp, `window.__bench?.at[${JSON.stringify(name)}] ?? null`, timeout)
 
-// Runs in the page: the home screen shows its count and at least one focus slide.
+// ---- conditions, run in the page ----
+
+// The home screen shows its count and its first focus slide's picture.
 const homePainted = (sel) => {
   const home = document.querySelector(sel)
   if (!home) return false
-  const counted = /共有\s*\d+\s*个景点/.test(home.textContent ?? '')
-  const slide = home.querySelector('[data-test="focus"] img, .van-swipe-item img, [data-test="focus"] .van-swipe-item, .van-swipe-item')
-  if (!counted || !slide) return false
-  return slide.tagName !== 'IMG' || (slide.complete && slide.naturalWidth > 0)
+  const img = home.querySelector('[data-test="focus"] .r-slides__item img, [data-test="focus"] img')
+  const count = home.querySelector('[data-test="tour-count"]') ?? home
+  return /共有\s*\d+\s*个景点/.test(count.textContent ?? '') && !!img && img.complete && img.naturalWidth > 0
 }
 
-const rowsIn = ({ screen, row, count }) => {
-  const el = [...document.querySelectorAll(screen)].pop()
-  return !!el && el.querySelectorAll(row).length >= count
+const floorPainted = () => { const img = document.querySelector('.top img'); return !!img && img.complete && img.naturalWidth > 0 }
+
+// The rows in view, each with its picture loaded; at least one row.
+const rowsPainted = ({ screen, row }) => {
+  const el = screen ? [...document.querySelectorAll(screen)].pop() : document
+  if (!el) return false
+  const rows = [...el.querySelectorAll(row)].filter((r) => { const b = r.getBoundingClientRect(); return b.height > 0 && b.top < innerHeight && b.bottom > 0 })
+  return rows.length > 0 && rows.every((r) => { const img = r.querySelector('img'); return !!img && img.complete && img.naturalWidth > 0 })
+}
+
+// The list screen holds `count` rows (by class, through a live collection kept between frames).
+const rowsIn = ({ screen, cls, count }) => {
+  const keep = (window.__benchRows ??= {})
+  keep[screen] ??= [...document.querySelectorAll(screen)].pop()?.getElementsByClassName(cls)
+  return !!keep[screen] && keep[screen].length >= count
 }
 
 async function apiRequests(page) {
@@ -84,54 +160,146 @@ async function apiRequests(page) {
   return sent
 }
 
+/** The AreaInfo a returning user has stored: what the service answers for the area. */
+export async function storedArea(url) {
+  const res = await fetch(new URL('/', url))
+  const token = /csrftoken=([^;]+)/.exec(res.headers.get('set-cookie') ?? '')?.[1] ?? ''
+  const r = await fetch(new URL('/api/area/getAreaInfo', url), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'X-CSRFToken': decodeURIComponent(token), Cookie: `csrftoken=${token}` },
+    body: `area_id=${AREA}`,
+  })
+  const data = (await r.json())?.data
+  return { area_id: AREA, AreaInfo: JSON.stringify(data) }
+}
+
+/** Where area 1 lies, for a first launch with the position granted. */
+export const FIRST_POSITION = { latitude: 29.25, longitude: 117.86 }
+
 /**
- * Cold start and first-screen transfer (what was asked for until the home screen painted), then
- * the tab switch on the same fresh app, tapped a few seconds later as a person would.
+ * One cold start: navigation start → the painted frame of `cond`. With `bytes`, also the JS and
+ * CSS (gzip 9, as the build reports it) and the requests asked for until then.
  */
-export async function coldStart(browser, url, runs) {
-  const out = { cold: [], tab: [], jsRaw: [], jsGzip: [], cssRaw: [], cssGzip: [], requests: [], firstGzip: [] }
-  for (let i = 0; i < runs; i++) {
-    const { context, page, cdp } = await freshPage(browser)
-    // the page watches for its own first paint: Playwright's waiting helpers would inject their
-    // script into the page in the middle of the start-up being measured
-    await context.addInitScript(({ src, sel }) => {
-      const painted = new Function('sel', `return (${src})(sel)`)
-      const tick = () => { if (painted(sel)) window.__benchHomeAt = performance.now(); else requestAnimationFrame(tick) }
-      requestAnimationFrame(tick)
-    }, { src: homePainted.toString(), sel: HOME })
-    const asked = new Map()
-    page.on('request', (r) => asked.set(r, Date.now()))
-    const bodies = []
+async function coldOnce(browser, url, { store, geolocation, cond, arg, bytes = false, net = null }) {
+  const { context, page, cdp } = await freshPage(browser, { store, geolocation })
+  if (net) await throttleNet(cdp, net)
+  await context.addInitScript(({ src, a }) => window.__bench.watch('cold', src, a), { src: cond.toString(), a: arg ?? null })
+  const bodies = new Map()
+  if (bytes) {
     page.on('response', async (r) => {
       const type = r.request().resourceType()
       if (type !== 'script' && type !== 'stylesheet') return
-      try { bodies.push({ type, at: asked.get(r.request()) ?? 0, body: await r.body() }) } catch { /* gone with the page */ }
+      try { bodies.set(r.url(), { type, body: await r.body() }) } catch { /* gone with the page */ }
     })
-    await page.goto(url, { waitUntil: 'commit' })
-    const t = await cdpValue(cdp, 'window.__benchHomeAt ?? null', 15000)
-    const paintedWall = Date.now()
-    if (t !== null) out.cold.push(t)
+  }
+  await page.goto(url, { waitUntil: 'commit' })
+  const t = await stampOf(cdp, 'cold', net ? 60000 : 15000)
+  const out = { context, page, cdp, t }
+  if (bytes && t !== null) {
+    const asked = await cdpEval(cdp, `performance.getEntriesByType('resource').filter((e) => e.startTime <= ${t}).map((e) => e.name)`)
     await page.waitForLoadState('networkidle').catch(() => undefined)
-    const first = bodies.filter((b) => b.at <= paintedWall)
+    const first = (asked ?? []).map((u) => bodies.get(u)).filter(Boolean)
     const sum = (type, zip) => first.filter((b) => b.type === type).reduce((n, b) => n + (zip ? gzipSync(b.body, { level: 9 }).length : b.body.length), 0)
-    out.jsRaw.push(sum('script', false)); out.jsGzip.push(sum('script', true))
-    out.cssRaw.push(sum('stylesheet', false)); out.cssGzip.push(sum('stylesheet', true))
-    out.firstGzip.push(sum('script', true) + sum('stylesheet', true))
-    out.requests.push([...asked.values()].filter((at) => at <= paintedWall).length)
+    Object.assign(out, { jsRaw: sum('script', false), jsGzip: sum('script', true), cssRaw: sum('stylesheet', false), cssGzip: sum('stylesheet', true), requests: (asked ?? []).length + 1 })
+  }
+  return out
+}
 
-    // tab switch: tap "精选", first rows painted
-    const tab = page.locator('.tab-bar__item[data-tab="tab-chosen"]')
-    if (t !== null && await tab.count()) {
-      // Playwright's waiting helper is set up in the page now, not during the measured tap
-      await page.waitForFunction(() => true)
-      await page.waitForTimeout(3000)
-      await page.evaluate(() => { window.__benchArmed = true })
-      await tab.tap()
-      const painted = await paintedAt(page, rowsIn, { screen: '.screen[data-state="app.tour-chosen"]', row: TOUR_ROW, count: 1 }, 10000)
-      const tapAt = await page.evaluate(() => window.__benchTapAt ?? null)
-      if (painted !== null && tapAt !== null) out.tab.push(painted - tapAt)
+async function throttleNet(cdp, net) {
+  await cdp.send('Network.enable')
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false, latency: net.latency, downloadThroughput: net.bytesPerSecond, uploadThroughput: net.bytesPerSecond, connectionType: 'cellular3g',
+  })
+}
+
+/** A tap through CDP at the middle of the element, `delay` ms after the cold stamp; → painted − tap. */
+async function tapOnce({ page, cdp, t }, target, cond, arg, delay, timeout = 10000) {
+  const box = await cdpEval(cdp, `(() => { const b = document.querySelector(${JSON.stringify(target)})?.getBoundingClientRect(); return b ? { x: b.x + b.width / 2, y: b.y + b.height / 2 } : null })()`)
+  if (!box) return null
+  const now = await cdpEval(cdp, 'performance.now()')
+  if (now - t < delay) await new Promise((r) => setTimeout(r, delay - (now - t)))
+  await cdpEval(cdp, `(window.__bench.armed = true, window.__bench.watch('tap', ${JSON.stringify(cond.toString())}, ${JSON.stringify(arg)}), 1)`)
+  await page.touchscreen.tap(box.x, box.y)
+  const painted = await stampOf(cdp, 'tap', timeout)
+  const tapAt = await cdpEval(cdp, 'window.__bench.tapAt')
+  return painted !== null && tapAt !== null ? painted - tapAt : null
+}
+
+const TAB = '.tab-bar__item[data-tab="tab-chosen"]'
+const appHome = { cond: homePainted, arg: HOME }
+const appRows = { screen: CHOSEN, row: TOUR_ROW }
+
+/**
+ * The first screen and the first tab tap, the floor and the app in turns within each round so
+ * both see the same machine: cold start as a returning user (stored area and AreaInfo) with the
+ * transfer until painted, as a first launch (position granted, area asked for), and 精选 tapped
+ * 0.5 s and 3 s after the home screen has painted.
+ */
+export async function firstScreen(browser, url, floorUrl, runs) {
+  const keys = ['floorCold', 'cold', 'coldRatio', 'firstLaunch', 'firstLaunchRatio', 'floorTap05', 'floorTap3', 'tap05', 'tap3', 'tap05Ratio', 'tap3Ratio',
+    'jsRaw', 'jsGzip', 'cssRaw', 'cssGzip', 'firstGzip', 'requests']
+  const out = Object.fromEntries(keys.map((k) => [k, []]))
+  const returning = await storedArea(url)
+  const push = (k, v) => { if (typeof v === 'number') out[k].push(v) }
+  // each ratio is taken within its round, so a busy stretch of the machine weighs on both sides
+  const ratio = (k, a, b) => { if (typeof a === 'number' && typeof b === 'number' && b > 0) out[k].push(a / b) }
+  for (let i = 0; i < runs; i++) {
+    const floors = []
+    for (const delay of [500, 3000]) {
+      const tapKey = delay === 500 ? 'tap05' : 'tap3'
+      const f = await coldOnce(browser, floorUrl, { store: {}, cond: floorPainted })
+      const ft = f.t === null ? null : await tapOnce(f, '.tab', rowsPainted, { screen: null, row: '.row' }, delay)
+      push('floorCold', f.t)
+      push(delay === 500 ? 'floorTap05' : 'floorTap3', ft)
+      if (f.t !== null) floors.push(f.t)
+      await f.context.close()
+
+      const a = await coldOnce(browser, url, { store: returning, ...appHome, bytes: delay === 500 })
+      if (a.t !== null) {
+        push('cold', a.t)
+        ratio('coldRatio', a.t, f.t)
+        if (delay === 500) {
+          for (const k of ['jsRaw', 'jsGzip', 'cssRaw', 'cssGzip', 'requests']) push(k, a[k])
+          push('firstGzip', a.jsGzip + a.cssGzip)
+        }
+        const at = await tapOnce(a, TAB, rowsPainted, appRows, delay)
+        push(tapKey, at)
+        ratio(`${tapKey}Ratio`, at, ft)
+      }
+      await a.context.close()
     }
-    await context.close()
+    const n = await coldOnce(browser, url, { store: {}, geolocation: FIRST_POSITION, ...appHome })
+    push('firstLaunch', n.t)
+    if (floors.length) ratio('firstLaunchRatio', n.t, floors.reduce((x, y) => x + y, 0) / floors.length)
+    await n.context.close()
+  }
+  return out
+}
+
+/**
+ * A poor link (latency and bandwidth throttled by CDP for the whole page): 精选 tapped right after
+ * the home screen has painted, and after the start has settled (network idle and 3 s more).
+ */
+export async function poorLink(browser, url, runs, net = { latency: 800, bytesPerSecond: 50 * 1024 }) {
+  const out = { home: [], early: [], settled: [], ratio: [], connection: null }
+  const returning = await storedArea(url)
+  for (let i = 0; i < runs; i++) {
+    const pair = {}
+    for (const when of ['early', 'settled']) {
+      const a = await coldOnce(browser, url, { store: returning, ...appHome, net })
+      if (a.t !== null) {
+        if (when === 'early') out.home.push(a.t)
+        out.connection ??= await cdpEval(a.cdp, 'navigator.connection ? { effectiveType: navigator.connection.effectiveType, rtt: navigator.connection.rtt, downlink: navigator.connection.downlink } : null')
+        if (when === 'settled') {
+          await a.page.waitForLoadState('networkidle', { timeout: 60000 }).catch(() => undefined)
+          await new Promise((r) => setTimeout(r, 3000))
+        }
+        pair[when] = await tapOnce(a, TAB, rowsPainted, appRows, 0, 60000)
+        if (typeof pair[when] === 'number') out[when].push(pair[when])
+      }
+      await a.context.close()
+    }
+    if (typeof pair.early === 'number' && typeof pair.settled === 'number') out.ratio.push(pair.early / pair.settled)
   }
   return out
 }
@@ -237,7 +405,7 @@ export async function memory(browser, url, runs) {
  * A run whose page crashed is measured again (at most `runs` times in all) instead of ending the bench.
  */
 export async function longList(browser, url, runs) {
-  const out = { page1: [], page50: [], ratio: [], lost: 0 }
+  const out = { page1: [], page50: [], ratio: [], renderShare: [], longest: [], lost: 0 }
   for (let i = 0, retries = runs; i < runs; i++) {
     const times = await longListRun(browser, url)
     if (times === LOST) {
@@ -247,7 +415,8 @@ export async function longList(browser, url, runs) {
       continue
     }
     if (times[1] !== undefined && times[50] !== undefined) {
-      out.page1.push(times[1]); out.page50.push(times[50]); out.ratio.push(times[50] / Math.max(times[1], 1))
+      out.page1.push(times[1].ms); out.page50.push(times[50].ms); out.ratio.push(times[50].ms / Math.max(times[1].ms, 1))
+      out.renderShare.push(times[50].render / Math.max(times[50].ms, 1)); out.longest.push(times[50].longest)
     }
   }
   return out
@@ -257,7 +426,7 @@ const LOST = Symbol('lost')
 
 async function longListRun(browser, url) {
   const screen = '.screen[data-state="tour-list"]'
-  const { context, page } = await freshPage(browser, { reducedMotion: 'reduce' })
+  const { context, page, cdp } = await freshPage(browser, { reducedMotion: 'reduce' })
   // A crashed page fails every later call with "Target page, context or browser has been closed":
   // waits end at once and the run is reported lost, not thrown.
   let crashed = false
@@ -297,15 +466,23 @@ async function longListRun(browser, url) {
         r = await request(p)
       }
       if (!r) break
+      const count = (p + 1) * 10
+      await cdpEval(cdp, `(window.__bench.built('built${p}', ${JSON.stringify(screen)}, 'tour-row', ${count}),
+        window.__bench.watch('page${p}', ${JSON.stringify(rowsIn.toString())}, ${JSON.stringify({ screen, cls: 'tour-row', count })}), 1)`)
       await r.fulfill(envelope({ list: Array.from({ length: 10 }, (_, k) => place(1000 + p * 10 + k)) }))
-      const painted = await paintedAt(page, rowsIn, { screen, row: TOUR_ROW, count: (p + 1) * 10 }, 10000)
+      // polled over CDP: nothing of the test tool runs in the page while it renders
+      const painted = await stampOf(cdp, `page${p}`, 10000)
       if (painted === null) break
       if (p === 1 || p === 50) {
-        const end = await page.evaluate((n) => {
+        const m = await page.evaluate(({ n, painted }) => {
           const e = performance.getEntriesByType('resource').filter((x) => /\/api\/tour\/list$/.test(x.name))
-          return e[n]?.responseEnd ?? null
-        }, p)
-        if (end !== null) times[p] = painted - end
+          const end = e[n]?.responseEnd
+          if (end === undefined) return null
+          const built = window.__bench.at[`built${n}`] ?? painted
+          const longest = Math.max(0, ...window.__bench.long.filter((l) => l.start + l.duration > end && l.start < painted).map((l) => l.duration))
+          return { ms: painted - end, render: painted - built, longest }
+        }, { n: p, painted })
+        if (m) times[p] = m
       }
     }
     return crashed ? LOST : times

@@ -195,6 +195,67 @@ test.describe('the home layout', () => {
   })
 })
 
+test.describe('the slide box', () => {
+  const track = (page: Page) => home(page).locator('[data-test="focus"] .r-slides__track')
+  /** The track's offset, sampled over a stretch longer than one turn. */
+  async function moves(page: Page, ms = 2600): Promise<boolean> {
+    const before = await track(page).getAttribute('style')
+    await page.waitForTimeout(ms)
+    return (await track(page).getAttribute('style')) !== before
+  }
+
+  test('stands still while focused or touched, and turns again after', async ({ page, server }) => {
+    await openApp(page, server, { store: { area_id: '1' } })
+    const box = home(page).locator('[data-test="focus"]')
+    await expect(box.locator('.r-slides__item img')).toHaveCount(4)
+    await box.focus()
+    expect(await moves(page)).toBe(false)
+    await box.blur()
+    await expect.poll(() => moves(page, 300), { timeout: 5000 }).toBe(true)
+
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 187, y: 120 }] })
+    expect(await moves(page)).toBe(false)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await expect.poll(() => moves(page, 300), { timeout: 5000 }).toBe(true)
+  })
+
+  test('does not turn by itself under reduced motion; the pictures are named by their titles', async ({ page, server }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' })
+    await openApp(page, server, { store: { area_id: '1' } })
+    const imgs = home(page).locator('[data-test="focus"] .r-slides__item img')
+    await expect(imgs).toHaveCount(4)
+    const alts = await imgs.evaluateAll((list) => list.map((i) => i.getAttribute('alt')))
+    expect(alts.every((a) => !!a && a.trim() !== '')).toBe(true)
+    expect(await moves(page)).toBe(false)
+  })
+
+  test('new slides from a pull replace the old ones in the same box, from the first', async ({ page, server }) => {
+    await openApp(page, server, { store: { area_id: '1' } })
+    const h = home(page)
+    await expect(h.locator('[data-test="focus"] .r-slides__item img')).toHaveCount(4)
+    await h.locator('[data-test="focus"]').evaluate((el) => { (window as unknown as { __box: Element }).__box = el })
+    await expect.poll(() => track(page).getAttribute('style'), { timeout: 5000 }).not.toContain('calc(0%')
+    await drag(page, 187, 360, 200)
+    await expect.poll(() => track(page).getAttribute('style')).toContain('calc(0%')
+    expect(await h.locator('[data-test="focus"]').evaluate((el) => el === (window as unknown as { __box: Element }).__box)).toBe(true)
+  })
+})
+
+test('the count keeps its place with a placeholder until it arrives', async ({ page, server }) => {
+  const held: Array<() => Promise<void>> = []
+  await page.route('**/api/sys/tourCount', (route) => { held.push(() => route.continue()) })
+  await openApp(page, server, { store: { area_id: '1' } })
+  const count = home(page).locator('[data-test="tour-count"]')
+  await expect(count).toHaveAttribute('aria-busy', 'true')
+  const gap = await count.locator('.home-count__n').evaluate((e) => e.getBoundingClientRect().width)
+  expect(gap).toBeGreaterThan(10)
+  await expect.poll(() => held.length).toBe(1)
+  await Promise.all(held.map((go) => go()))
+  await expect(count).toHaveText(`共有${tourCount(server, 1)}个景点`)
+  await expect(count).toHaveAttribute('aria-busy', 'false')
+})
+
 // The shared list loader and its end-of-list trigger, on a real list screen (the news list),
 // with pages served by the test so the sizes are known.
 test.describe('a paged list', () => {

@@ -1,11 +1,13 @@
-// `npm run bench`: builds the production client, starts the demo service, measures the first screen
-// and the running app in Chromium (375 × 667, touch, 4× CPU), runs Lighthouse and the property tests
-// at bench size, prints one table and writes bench/results.json.
+// `npm run bench`: builds the production client and the floor page (bench/floor: Vue alone, one
+// request, one picture) beside it, starts the demo service, measures both in Chromium (375 × 667,
+// touch, 4× CPU) in the same rounds, runs Lighthouse and the property tests at bench size, prints
+// one table and writes bench/results.json. Times are budgeted as ratios to the floor measured in
+// the same run, as absolute times on a shared machine say little.
 //
 // BENCH_RUNS (5)          runs per browser figure
 // BENCH_LH_RUNS (5)       Lighthouse runs (0 skips them)
 // BENCH_FC_RUNS (10000)   fast-check cases per handler family (0 skips the property tests)
-// BENCH_ONLY              comma list of: transfer,reentry,memory,list,lighthouse,property
+// BENCH_ONLY              comma list of: transfer,poor,reentry,memory,list,lighthouse,property
 // BENCH_DIST              build folder (default: a temporary one, so dist/ is left alone)
 import { spawn, spawnSync } from 'node:child_process'
 import { createServer } from 'node:net'
@@ -14,14 +16,14 @@ import { tmpdir, cpus } from 'node:os'
 import { join } from 'node:path'
 import { ensureDeps, root, run, requireChromium, gitVersion } from './lib.mjs'
 import { figure, table } from '../bench/stats.mjs'
-import { launch, coldStart, reentry, memory, longList } from '../bench/browser.mjs'
+import { launch, firstScreen, poorLink, reentry, memory, longList } from '../bench/browser.mjs'
 import { lighthouse, lighthouseAvailable } from '../bench/lighthouse.mjs'
 
 const KB = 1024
 const runs = Number(process.env.BENCH_RUNS ?? 5) || 5
 const lhRuns = Number(process.env.BENCH_LH_RUNS ?? 5)
 const fcRuns = Number(process.env.BENCH_FC_RUNS ?? 10000)
-const only = new Set((process.env.BENCH_ONLY ?? 'transfer,reentry,memory,list,lighthouse,property').split(',').map((s) => s.trim()))
+const only = new Set((process.env.BENCH_ONLY ?? 'transfer,poor,reentry,memory,list,lighthouse,property').split(',').map((s) => s.trim()))
 
 ensureDeps()
 const chromiumPath = requireChromium()
@@ -64,23 +66,45 @@ let browser = null
 try {
   step(`building the production client into ${dist}`)
   run('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'])
+  run('npx', ['vite', 'build', 'bench/floor', '--config', 'bench/floor/vite.config.mjs', '--outDir', join(dist, 'floor'), '--emptyOutDir', '--bypass-lock'])
 
   service = await startService(await freePort())
   browser = await launch(chromiumPath)
 
   if (only.has('transfer')) {
-    step('first screen, cold start and tab switch')
-    const c = await coldStart(browser, service.url + '/', runs)
+    step('first screen, cold starts and tab taps, the floor and the app in turns')
+    const c = await firstScreen(browser, service.url + '/', service.url + '/floor/', runs)
+    const none = 'home slides and count not shown'
     figures.push(
       figure('first screen JS raw', 'KB', c.jsRaw),
       figure('first screen JS gzip', 'KB', c.jsGzip),
       figure('first screen CSS raw', 'KB', c.cssRaw),
       figure('first screen CSS gzip', 'KB', c.cssGzip),
-      figure('first screen JS + CSS gzip', 'KB', c.firstGzip, { max: 55 * KB }),
+      figure('first screen JS + CSS gzip', 'KB', c.firstGzip, { max: 45 * KB }),
       figure('first screen requests', 'count', c.requests),
-      figure('cold start → home painted', 'ms', c.cold, { max: 600 }, 'home slides and count not shown'),
-      figure('tab 精选 → first rows painted', 'ms', c.tab, { max: 300 }, 'featured rows not shown'),
+      figure('floor: cold start → picture painted', 'ms', c.floorCold),
+      figure('floor: tap → rows with pictures (0.5 s)', 'ms', c.floorTap05),
+      figure('floor: tap → rows with pictures (3 s)', 'ms', c.floorTap3),
+      figure('cold start, returning → home with pictures', 'ms', c.cold, null, none),
+      figure('  ÷ floor', 'x', c.coldRatio, { max: 1.15 }, none),
+      figure('cold start, first launch → home with pictures', 'ms', c.firstLaunch, null, none),
+      figure('  ÷ floor', 'x', c.firstLaunchRatio, null, none),
+      figure('tab 精选 0.5 s after home → rows with pictures', 'ms', c.tap05, null, 'featured rows not shown'),
+      figure('  ÷ floor', 'x', c.tap05Ratio, { max: 1.25 }, 'featured rows not shown'),
+      figure('tab 精选 3 s after home → rows with pictures', 'ms', c.tap3, null, 'featured rows not shown'),
+      figure('  ÷ floor', 'x', c.tap3Ratio, { max: 1.25 }, 'featured rows not shown'),
     )
+  }
+  if (only.has('poor')) {
+    step('poor link (800 ms, 50 KB/s): 精选 right after the home screen and after a wait')
+    const p = await poorLink(browser, service.url + '/', Math.min(runs, 3))
+    figures.push(
+      figure('poor link: cold start → home with pictures', 'ms', p.home, null, 'home not shown'),
+      figure('poor link: 精选 right after home', 'ms', p.early, null, 'featured rows not shown'),
+      figure('poor link: 精选 after a wait', 'ms', p.settled, null, 'featured rows not shown'),
+      figure('  right after ÷ after a wait', 'x', p.ratio, { max: 1.5 }, 'featured rows not shown'),
+    )
+    extra.poorLink = { connectionSeen: p.connection }
   }
   if (only.has('reentry')) {
     step('back to a kept detail')
@@ -103,9 +127,11 @@ try {
     step('long list: page 1 and page 50')
     const l = await longList(browser, service.url + '/', runs)
     figures.push(
-      figure('list page 1 append', 'ms', l.page1, null, 'list rows not shown'),
-      figure('list page 50 append', 'ms', l.page50, null, 'list rows not shown'),
-      figure('page 50 ÷ page 1', 'x', l.ratio, { max: 2 }, 'list rows not shown'),
+      figure('list page 1: reply → rows painted', 'ms', l.page1, null, 'list rows not shown'),
+      figure('list page 50: reply → rows painted', 'ms', l.page50, null, 'list rows not shown'),
+      figure('  page 50 ÷ page 1', 'x', l.ratio, { max: 1.25 }, 'list rows not shown'),
+      figure('  page 50: share after the DOM is built', 'x', l.renderShare, null, 'list rows not shown'),
+      figure('  page 50: longest task or frame', 'ms', l.longest, { max: 50 }, 'list rows not shown'),
     )
     extra.longList = { crashedRuns: l.lost }
   }
@@ -120,7 +146,7 @@ try {
       const lh = lighthouse(root, service.url + '/', chromiumPath, lhRuns)
       figures.push(
         figure('Lighthouse performance', 'score', lh.performance, { min: 98 }),
-        figure('Lighthouse accessibility', 'score', lh.accessibility, { min: 95 }),
+        figure('Lighthouse accessibility', 'score', lh.accessibility, { min: 100 }),
       )
       extra.lighthouse = { failedAudits: lh.failedAudits ?? [], metrics: lh.metrics ?? {}, failures: lh.failures }
     }
@@ -142,7 +168,7 @@ const results = {
   at: new Date().toISOString(),
   commit: gitVersion(),
   machine: { cpus: cpus().length, model: cpus()[0]?.model ?? '', node: process.version },
-  settings: { viewport: '375x667', touch: true, cpuThrottling: 4, runs },
+  settings: { viewport: '375x667', touch: true, cpuThrottling: 4, runs, poorLink: { latencyMs: 800, kBps: 50 } },
   figures,
   ...extra,
 }

@@ -4,15 +4,17 @@ import { APP_VERSION } from './app/constants'
 import { showTip, bindTip, isTipShown } from './app/tip'
 import { readCsrfToken } from './app/api'
 import { appNav, routeOf, Tabs } from './app/nav'
-import { pageLoaders } from './pages'
-import { ctrlLoaders } from './controllers'
-import { handleBack } from './app/nav/back-policy'
+import { loadCtrl, loadPage } from './app/nav/loaders'
+import { handleBack, type BackDeps } from './app/nav/back-policy'
 import { bindNavigation } from './app/nav/browser'
 import ScreenHost from './app/nav/ScreenHost.vue'
 import { platform } from './platform/env'
 import { whenPlatformReady, applyReadySettings, applyDeviceTextSize } from './platform/shell'
 import { closeTopOverlay, exitApp, onHardwareBack } from './platform/back'
-import { confirm } from './platform/dialog'
+import { measureWindow } from './app/window-size'
+import { startHomeData } from './controllers/home'
+import { afterFirstScreen } from './app/first-screen'
+import { savingConnection } from './platform/network'
 
 async function start(): Promise<void> {
   // 1. shared constants and the tip operation exist before anything else
@@ -29,35 +31,43 @@ async function start(): Promise<void> {
   readCsrfToken()
   bindTip()
   void applyReadySettings()
+  // the exit question's dialog code loads on the first back press, not with the first screen
+  const confirm: BackDeps['confirm'] = (...a) => import('./platform/dialog').then((m) => m.confirm(...a))
   const back = () => handleBack(nav, { isTipShown, closeTopOverlay, confirm, exitApp })
   onHardwareBack(back)
 
+  // the home layout's window size, read while nothing is laid out yet; a returning user's home
+  // data is asked for now, while the first screen is being built
+  measureWindow()
+  void startHomeData()
   const app = createApp(ScreenHost, { nav })
   app.mount('#app')
 
   // 4. the first navigation: the app always starts on the home tab
   nav.openUrl('/home')
   bindNavigation(nav, back, { history: !platform.isNative })
-  afterFirstScreen(warmTabScreens)
-}
-
-/** Runs fn once the first screen has had its time and the main thread is idle. */
-function afterFirstScreen(fn: () => void): void {
-  const idle = (f: () => void) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(f, { timeout: 3000 }) : setTimeout(f, 200))
-  setTimeout(() => idle(fn), 1500)
+  warmTabScreens(nav)
 }
 
 /**
- * The other tabs' code is fetched and compiled once the first screen is up, so the first tap on
- * a tab does not wait for it (the code stays split per page).
+ * The other tabs' code is fetched and compiled once the first screen is up, so an early tap on a
+ * tab does not wait for it (the code stays split per page). One tab at a time, and never against
+ * the user: it ends as soon as a navigation starts, and it does not run on a slow connection.
  */
-function warmTabScreens(): void {
-  for (const tab of Tabs) {
-    const row = routeOf(tab.state)
-    if (!row) continue
-    void pageLoaders[row.page]?.().catch(() => undefined)
-    void ctrlLoaders[row.ctrl]?.().catch(() => undefined)
-  }
+function warmTabScreens(nav: ReturnType<typeof appNav>): void {
+  let stopped = false
+  const unsubscribe = nav.subscribe((s) => { if (s.entered) stopped = true })
+  // each tab waits for an idle moment, so a tap arriving meanwhile finds the main thread free
+  const idle = (fn: () => void) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: 1000 }) : setTimeout(fn, 50))
+  afterFirstScreen(() => {
+    const rows = Tabs.map((t) => routeOf(t.state)).filter((r) => r !== undefined)
+    const next = (): void => {
+      const row = rows.shift()
+      if (stopped || !row || savingConnection()) return unsubscribe()
+      void Promise.all([loadPage(row.page), loadCtrl(row.ctrl)]).catch(() => undefined).then(() => idle(next))
+    }
+    next()
+  })
 }
 
 void start()

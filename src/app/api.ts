@@ -2,7 +2,7 @@ import { API_BASE, REQUEST_TIMEOUT_MS } from './settings'
 import { CookieKey, CookieStore, LocalKey, LocalStore, getUid } from './store'
 import { appNav } from './nav'
 import { showTip } from './tip'
-import { valueText } from './text'
+import { valueText } from './text-core'
 
 /** The reply of every endpoint. Replies are untrusted: members may be absent or of any type. */
 export interface ApiEnvelope<D = unknown> {

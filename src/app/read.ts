@@ -54,9 +54,13 @@ function whenIdle(fn: () => void): void {
  * Posts a read. The handler gets the fresh reply when it comes, and the kept copy before it when
  * the transport fails or is slow; a failure still goes to `onFailure` (its message shows).
  * A copy is shown only where a slot can mark it; without one (or without a copy) this is
- * exactly ApiClient.post, and a fresh reply is still kept.
+ * exactly ApiClient.post, and a fresh reply is still kept. `send` may hand over a request that is
+ * already out (the home's start-up requests).
  */
-export function read(slot: ReadSlot | null, path: string, fields: Fields | null, onReply: ReadHandler, onFailure?: FailureHandler): void {
+export type Send = (path: string, fields: Fields | null, onReply: (reply: ApiReply) => void, onFailure: FailureHandler) => void
+
+export function read(slot: ReadSlot | null, path: string, fields: Fields | null, onReply: ReadHandler, onFailure?: FailureHandler,
+  send: Send = (p, f, r, l) => { void ApiClient.post(p, f, r, l) }): void {
   const ask: KeptAsk = { path, fields: { ...fields }, user: getUid() }
   let answered = false
   let keptShown = false
@@ -70,7 +74,7 @@ export function read(slot: ReadSlot | null, path: string, fields: Fields | null,
     void recall().then((c) => { if (c && !answered && !keptShown) showKept(c) })
   }, SLOW_MS)
 
-  void ApiClient.post(path, fields, (reply) => {
+  send(path, fields, (reply) => {
     answered = true
     if (slow) clearTimeout(slow)
     if (onReply(reply, null)) {

@@ -1,6 +1,6 @@
 import { kv } from '@/platform/storage'
 import { cookieJar } from '@/platform/cookies'
-import { leadingInt, valueText } from './text'
+import { leadingInt, valueText } from './text-core'
 
 /** Every key the client keeps, by store. */
 export const LocalKey = {

@@ -1,23 +1,5 @@
-import { API_BASE } from './settings'
-
-/** Leading integer of a text: optional white space and sign, then the longest digit run; else 0. */
-export function leadingInt(text: unknown): number {
-  if (typeof text === 'number') return Number.isFinite(text) ? Math.trunc(text) || 0 : 0
-  if (typeof text !== 'string') return 0
-  const m = /^\s*([+-]?)(\d+)/.exec(text)
-  if (!m) return 0
-  const n = Number(m[2])
-  return (m[1] === '-' ? -n : n) || 0
-}
-
-/** The text a value becomes in a store or on the wire. */
-export function valueText(v: unknown): string {
-  if (v === undefined) return 'undefined'
-  if (v === null) return 'null'
-  if (typeof v === 'string') return v
-  if (typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint') return String(v)
-  return JSON.stringify(v) ?? 'undefined'
-}
+// Text helpers of the other screens; the ones the first screen uses are in text-core.ts.
+export { leadingInt, valueText, plain, mediaUrl } from './text-core'
 
 /** Base64 (RFC 4648, padded) of the UTF-8 bytes of a text. */
 export function base64(text: string): string {
@@ -68,21 +50,3 @@ export function telHref(phone: unknown): string | null {
   return `tel:${s.replace(/ /g, '')}`
 }
 
-/** Plain display text of a server value: absent and null show as nothing. */
-export function plain(v: unknown): string {
-  if (v === undefined || v === null) return ''
-  if (typeof v === 'object') return ''
-  return String(v)
-}
-
-/**
- * A picture or media address from a reply, usable in src: http(s) URLs as they are, paths on the
- * service behind API_BASE; anything else (other schemes, "//host" and "/\host" forms) gives "".
- */
-export function mediaUrl(v: unknown): string {
-  if (typeof v !== 'string') return ''
-  const s = v.trim()
-  if (/^https?:\/\/[^\s\\]+$/i.test(s)) return s
-  if (/^\/(?![/\\])[^\s\\]*$/.test(s)) return API_BASE + s
-  return ''
-}

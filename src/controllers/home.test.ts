@@ -4,7 +4,7 @@ import { fakeScreen } from '@/test/fake-screen'
 import { getPosition, GeoError, type DevicePosition } from '@/platform/position'
 import { hideSplash } from '@/platform/shell'
 import { areaDisplay } from '@/services/area'
-import { homeLayout, HomeCtrl } from './home'
+import { homeLayout, HomeCtrl, startHomeData } from './home'
 
 vi.mock('@/platform/position', async (orig) => ({ ...(await orig<object>()), getPosition: vi.fn() }))
 vi.mock('@/platform/shell', () => ({ hideSplash: vi.fn() }))
@@ -47,6 +47,12 @@ describe('HomeCtrl', () => {
   afterEach(() => api.restore())
 
   const build = () => HomeCtrl(fakeScreen('app.home').screen)
+  /** A first start: built, and the position asked for (its code loads on first use). */
+  const located = async () => {
+    const vm = build()
+    await vi.waitFor(() => expect(getPosition).toHaveBeenCalled())
+    return vm
+  }
 
   it('with a stored area: no position, both requests at once, the stored name before any reply', () => {
     localStorage.setItem('area_id', '2')
@@ -60,7 +66,7 @@ describe('HomeCtrl', () => {
   })
 
   it('first start with a position: stores it, asks for its area, then loads that area', async () => {
-    const vm = build()
+    const vm = await located()
     expect(getPosition).toHaveBeenCalledWith({ maxAgeMs: 600000, timeoutMs: 6000, highAccuracy: true })
     expect(api.sent).toHaveLength(0)
     expect(vm.state.locating).toBe(true)
@@ -81,7 +87,7 @@ describe('HomeCtrl', () => {
     ['refused', new GeoError('denied')],
     ['timed out', new GeoError('timeout')],
   ])('first start, position %s: the area for 0, 0 and no stored position', async (_, err) => {
-    build()
+    await located()
     position.reject(err)
     await flush()
     expect(api.sent.map((r) => [r.path, r.body])).toEqual([[AREA, 'area_id=0&lat=0&lng=0']])
@@ -90,7 +96,7 @@ describe('HomeCtrl', () => {
   })
 
   it('an area chosen while the position was pending skips the area request', async () => {
-    build()
+    await located()
     localStorage.setItem('area_id', '12')
     position.resolve({ lat: 30, lng: 120, accuracy: 10, at: Date.now() })
     await flush()
@@ -98,7 +104,7 @@ describe('HomeCtrl', () => {
   })
 
   it('a failed area request hides the splash without data; a pull then loads area 0', async () => {
-    const vm = build()
+    const vm = await located()
     position.reject(new GeoError('unavailable'))
     await flush()
     await api.sent[0]!.reply({ result: 0, error: { msg: '无服务' } })
@@ -110,27 +116,70 @@ describe('HomeCtrl', () => {
     expect(api.sent.slice(1).map((r) => r.body)).toEqual(['area_id=0&width=375&height=259', 'area_id=0'])
   })
 
+  describe('data asked for at start-up', () => {
+    const slides = { result: 1, data: [{ img: '/media/a.svg', title: '竹海' }] }
+    it.each([
+      ['in before the build', true],
+      ['in after the build', false],
+    ])('the first build takes the replies %s and sends nothing itself', async (_, before) => {
+      localStorage.setItem('area_id', '2')
+      const started = startHomeData()
+      expect(api.sent.map((r) => [r.path, r.body])).toEqual([[FOCUS, 'area_id=2&width=375&height=259'], [COUNT, 'area_id=2']])
+      if (before) {
+        await api.to(FOCUS)[0]!.reply(slides)
+        await api.to(COUNT)[0]!.reply({ result: 1, data: 7 })
+      }
+      const vm = build()
+      if (!before) {
+        await api.to(FOCUS)[0]!.reply(slides)
+        await api.to(COUNT)[0]!.reply({ result: 1, data: 7 })
+      }
+      await started
+      expect(api.sent).toHaveLength(2)
+      expect(vm.state.focus).toEqual([{ img: '/media/a.svg', title: '竹海' }])
+      expect(vm.state.item).toBe('7')
+      expect(hideSplash).toHaveBeenCalled()
+      build() // a later build asks again
+      expect(api.sent).toHaveLength(4)
+    })
+
+    it('a first start asks for nothing early; an area changed meanwhile asks anew', async () => {
+      expect(await startHomeData()).toBeUndefined()
+      expect(api.sent).toHaveLength(0)
+      localStorage.setItem('area_id', '2')
+      void startHomeData()
+      localStorage.setItem('area_id', '3')
+      const vm = build()
+      expect(api.sent.slice(2).map((r) => r.body)).toEqual(['area_id=3&width=375&height=259', 'area_id=3'])
+      await api.sent[0]!.reply(slides)
+      expect(vm.state.focus).toEqual([])
+    })
+  })
+
   it('shows the replies; failures and odd replies leave what is shown', async () => {
     localStorage.setItem('area_id', '1')
+    const asked: string[] = []
+    vi.stubGlobal('Image', class { fetchPriority = ''; onload = null; onerror = null; set src(v: string) { asked.push(v) } })
     const vm = build()
-    await api.to(FOCUS)[0]!.reply({ result: 1, data: [{ img: '/media/a.svg' }, { img: 'javascript:alert(1)' }, null, { img: 'https://x.cn/b.png' }] })
+    await api.to(FOCUS)[0]!.reply({ result: 1, data: [{ img: '/media/a.svg', title: '竹海' }, { img: 'javascript:alert(1)' }, null, { img: 'https://x.cn/b.png', title: { x: 1 } }] })
+    // the first picture is asked for with the reply, before any slide is rendered
+    expect(asked).toEqual(['/media/a.svg'])
     await api.to(COUNT)[0]!.reply({ result: 1, data: 0 })
-    expect(vm.state.focus).toEqual([{ img: '/media/a.svg' }, { img: 'https://x.cn/b.png' }])
+    expect(vm.state.focus).toEqual([{ img: '/media/a.svg', title: '竹海' }, { img: 'https://x.cn/b.png', title: '' }])
     expect(vm.state.item).toBe('0')
-    const key = vm.state.focusKey
+    const shown = vm.state.focus
 
     vm.doRefresh()
     await api.to(FOCUS)[1]!.fail()
     await api.to(COUNT)[1]!.reply({ result: 0, data: 5 })
-    expect(vm.state.focus).toHaveLength(2)
+    expect(vm.state.focus).toBe(shown)
     expect(vm.state.item).toBe('0')
-    expect(vm.state.focusKey).toBe(key)
 
     vm.doRefresh()
     await api.to(FOCUS)[2]!.reply({ result: 1, data: [] })
     await api.to(COUNT)[2]!.reply({ result: 1, data: { n: 3 } })
     expect(vm.state.focus).toEqual([]) // an empty list empties the slide box
     expect(vm.state.item).toBe('')
-    expect(vm.state.focusKey).toBe(key + 1)
+    vi.unstubAllGlobals()
   })
 })

@@ -1,12 +1,13 @@
 import { reactive } from 'vue'
-import { dataOf, isOk } from '@/app/api'
-import { keptSource, read } from '@/app/read'
+import { ApiClient, dataOf, encodeForm, isOk, type ApiReply, type FailureHandler, type TransportFailure } from '@/app/api'
+import { keptSource, read, type Send } from '@/app/read'
 import type { ScreenContext } from '@/app/nav/context'
 import { getAreaId, LocalKey, LocalStore } from '@/app/store'
-import { plain } from '@/app/text'
+import { windowSize } from '@/app/window-size'
+import { afterFirstScreen, firstScreenShown } from '@/app/first-screen'
+import { plain } from '@/app/text-core'
 import type { MenuPicture } from '@/assets/home/menu'
 import { menuPictures } from '@/assets/home/menu'
-import { getPosition } from '@/platform/position'
 import { hideSplash } from '@/platform/shell'
 import { areaDisplay, autoArea, getAreaInfo, mediaUrl } from '@/services/area'
 
@@ -52,39 +53,114 @@ export const HOME_MENU: readonly HomeMenuEntry[] = [
   { label: '当地活动', url: '#/activity', picture: menuPictures.event },
 ]
 
-export interface FocusSlide { img: string }
+export interface FocusSlide { img: string; title: string }
+
+/** Slides of a focus reply: records with a usable picture, titled for their alt text. */
+function focusSlides(rows: unknown): FocusSlide[] {
+  if (!Array.isArray(rows)) return []
+  return rows.map((r) => {
+    const rec = (r ?? {}) as { img?: unknown; title?: unknown }
+    return { img: mediaUrl(rec.img), title: plain(rec.title) }
+  }).filter((r) => r.img !== '')
+}
+
+/**
+ * Asks for the first slide's picture as soon as its address is known, rather than when the slide
+ * box has been rendered. The others are not seen before the box turns: they load once the first
+ * screen is up, so they do not compete with it.
+ */
+function fetchFirstPicture(slides: FocusSlide[]): void {
+  const first = slides[0]
+  if (!first || typeof Image !== 'function') return firstScreenShown()
+  const img = new Image()
+  img.fetchPriority = 'high'
+  img.onload = img.onerror = firstScreenShown
+  img.src = first.img
+}
+
+const FOCUS = '/api/sys/focus'
+const COUNT = '/api/sys/tourCount'
+
+/** A request sent at start-up for the first home build: its outcome, or who waits for it. */
+interface Early {
+  reply?: ApiReply
+  failure?: TransportFailure
+  onReply?: (reply: ApiReply) => void
+  onFailure?: FailureHandler
+}
+let early: Map<string, Early> | null = null
+
+/**
+ * A returning user's home data is asked for as soon as the app starts, before the first screen
+ * is built; the requests are the ones the first refresh sends, with the same fields, and only
+ * that refresh takes their outcome. Answers when both replies are in (or have failed), so the
+ * start can draw the first screen once, with its slides and count, instead of twice.
+ */
+export function startHomeData(): Promise<void> {
+  const area_id = getAreaId()
+  if (area_id === 0) return Promise.resolve()
+  const { width, height } = windowSize()
+  early = new Map()
+  const requests = [[FOCUS, { area_id, width, height: homeLayout(width, height).TopHeight }], [COUNT, { area_id }]] as const
+  return Promise.all(requests.map(([path, fields]) => new Promise<void>((settled) => {
+    const slot: Early = {}
+    early?.set(`${path}?${encodeForm(fields)}`, slot)
+    void ApiClient.post(path, fields, (reply) => {
+      if (slot.onReply) slot.onReply(reply)
+      else slot.reply = reply
+      settled()
+    }, (reason) => {
+      if (slot.onFailure) slot.onFailure(reason)
+      else slot.failure = reason
+      settled()
+    })
+  }))).then(() => undefined)
+}
+
+/** Sends, or takes the early request of the same path and fields when one is there. */
+const send: Send = (path, fields, onReply, onFailure) => {
+  const key = `${path}?${encodeForm(fields ?? {})}`
+  const slot = early?.get(key)
+  if (!slot) return void ApiClient.post(path, fields, onReply, onFailure)
+  early?.delete(key)
+  if (slot.reply !== undefined) onReply(slot.reply)
+  else if (slot.failure !== undefined) onFailure(slot.failure)
+  else Object.assign(slot, { onReply, onFailure })
+}
 
 export function HomeCtrl(screen: ScreenContext) {
   // computed once per build; a later resize does not change it
-  const width = Math.trunc(window.innerWidth)
-  const layout = homeLayout(width, Math.trunc(window.innerHeight))
+  const { width, height } = windowSize()
+  const layout = homeLayout(width, height)
   const state = reactive({
     focus: [] as FocusSlide[],
-    /** Bumped with every focus reply, so the slide box is built anew. */
-    focusKey: 0,
     /** The place count as shown; empty until it has arrived. */
     item: '',
     /** The first start is still finding its area. */
     locating: false,
+    /** Every slide shows its picture; before the first screen is up only the first does. */
+    allPictures: false,
   })
+  afterFirstScreen(() => { state.allPictures = true })
 
   const kept = keptSource(screen)?.group(() => doRefresh())
   function doRefresh(): void {
     const area_id = getAreaId()
-    read(kept?.slot('focus') ?? null, '/api/sys/focus', { area_id, width, height: layout.TopHeight }, (reply) => {
-      if (!isOk(reply)) return false
-      const rows = dataOf<unknown>(reply)
-      state.focus = Array.isArray(rows)
-        ? rows.map((r) => ({ img: mediaUrl((r as { img?: unknown } | null)?.img) })).filter((r) => r.img !== '')
-        : []
-      state.focusKey += 1
+    read(kept?.slot('focus') ?? null, FOCUS, { area_id, width, height: layout.TopHeight }, (reply) => {
+      if (!isOk(reply)) {
+        firstScreenShown()
+        return false
+      }
+      const slides = focusSlides(dataOf<unknown>(reply))
+      fetchFirstPicture(slides)
+      state.focus = slides
       return true
-    })
-    read(kept?.slot('count') ?? null, '/api/sys/tourCount', { area_id }, (reply) => {
+    }, () => firstScreenShown(), send)
+    read(kept?.slot('count') ?? null, COUNT, { area_id }, (reply) => {
       if (!isOk(reply)) return false
       state.item = plain(dataOf(reply))
       return true
-    })
+    }, undefined, send)
     hideSplash()
   }
 
@@ -101,7 +177,8 @@ export function HomeCtrl(screen: ScreenContext) {
   }
   if (getAreaId() === 0) {
     state.locating = true
-    getPosition({ maxAgeMs: 600000, timeoutMs: 6000, highAccuracy: true }).then((p) => {
+    // only a first start asks for the position: its code stays off the returning user's first screen
+    import('@/platform/position').then(({ getPosition }) => getPosition({ maxAgeMs: 600000, timeoutMs: 6000, highAccuracy: true })).then((p) => {
       if (!Number.isFinite(p.lat) || !Number.isFinite(p.lng)) return areaThenRefresh(0, 0)
       LocalStore.set(LocalKey.gpsLat, p.lat)
       LocalStore.set(LocalKey.gpsLng, p.lng)
@@ -111,6 +188,8 @@ export function HomeCtrl(screen: ScreenContext) {
     doRefresh()
   }
   getAreaInfo()
+  // early replies are for the first build only: a later one asks again
+  early = null
 
   return { layout, width, state, area: areaDisplay, menu: HOME_MENU, doRefresh }
 }

@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+// pure: the module copies that the resets below make do not matter to it
+import { savingConnection } from './network'
 
 const plugin = vi.hoisted(() => ({
   status: { connected: false },
@@ -37,5 +39,23 @@ describe('network', () => {
     plugin.listener?.({ connected: true })
     window.dispatchEvent(new Event('offline'))
     expect(n.seen).toEqual([false, true, false])
+  })
+})
+
+describe('savingConnection', () => {
+  const set = (c: unknown) => Object.defineProperty(navigator, 'connection', { value: c, configurable: true })
+  afterEach(() => { Reflect.deleteProperty(navigator, 'connection') })
+
+  it.each([
+    [undefined, false], // no estimate (iOS): a good connection
+    [{ effectiveType: '4g' }, false],
+    [{ effectiveType: '4g', saveData: true }, true],
+    [{ effectiveType: '3g' }, true],
+    [{ effectiveType: '2g' }, true],
+    [{ effectiveType: 'slow-2g' }, true],
+    [{}, false],
+  ])('%j → %s', (c, saving) => {
+    set(c)
+    expect(savingConnection()).toBe(saving)
   })
 })

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { ApiClient, dataOf, isOk } from '@/app/api'
 import { getAreaId, LocalKey, LocalStore } from '@/app/store'
-import { mediaUrl, plain } from '@/app/text'
+import { mediaUrl, plain } from '@/app/text-core'
 import type { AreaInfo } from '@/types/area'
 
 /** The weather line as the home screen shows it. */

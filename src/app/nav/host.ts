@@ -2,8 +2,7 @@ import { defineComponent, h, markRaw, nextTick, onActivated, provide, shallowRef
 import type { Navigator, NavSnapshot, ScreenInstance } from './navigator'
 import { makeContext, type Ctrl } from './context'
 import { KEPT_SOURCE, keptSource } from '../read'
-import { pageLoaders } from '@/pages'
-import { ctrlLoaders } from '@/controllers'
+import { loadCtrl, loadPage } from './loaders'
 
 export const TRANSITION_MS = 260
 
@@ -38,10 +37,7 @@ async function loadScreen(inst: ScreenInstance): Promise<{ page: Component; ctrl
   const key = inst.row.state
   const hit = loaded.get(key)
   if (hit) return hit
-  const pageLoader = pageLoaders[inst.row.page]
-  const ctrlLoader = ctrlLoaders[inst.row.ctrl]
-  if (!pageLoader || !ctrlLoader) throw new Error(`no page or logic for ${key}`)
-  const [page, ctrl] = await Promise.all([pageLoader(), ctrlLoader()])
+  const [page, ctrl] = await Promise.all([loadPage(inst.row.page), loadCtrl(inst.row.ctrl)])
   const pair = { page: markRaw(page), ctrl }
   loaded.set(key, pair)
   return pair
