@@ -1,4 +1,4 @@
-import type { BrowserContext, Page } from '@playwright/test'
+import type { BrowserContext, Page, Route } from '@playwright/test'
 import type { DemoServer } from './fixtures'
 import type { NativeShell } from './native-shell'
 
@@ -41,7 +41,11 @@ export async function restartOffline(page: Page, context: BrowserContext, server
   await cdp.send('Fetch.enable', { patterns: [{ urlPattern: `${server.url}/`, requestStage: 'Request' }] })
   await page.reload()
   await page.locator('.tab-bar').waitFor()
-  // a page loaded under Chromium's offline switch says navigator.onLine until the switch moves
+  // a page loaded under Chromium's offline switch says navigator.onLine until the switch moves; the
+  // requests that the brief "online" sets off must still find no network
+  const noNetwork = (r: Route) => r.abort('internetdisconnected')
+  await page.route(`${server.url}/**`, noNetwork)
   await context.setOffline(false)
   await context.setOffline(true)
+  await page.unroute(`${server.url}/**`, noNetwork)
 }

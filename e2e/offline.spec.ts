@@ -50,6 +50,8 @@ test.describe('offline', () => {
       await screen(page, 'tour-list').locator('.tour-row').nth(n).locator('.tour-row__cover').click()
       await expect(screen(page, 'tour-detail').locator('.detail__title')).toHaveText(titles[n] as string)
       await back(page, native)
+      // the detail has slid out before the next one is opened
+      await expect(screen(page, 'tour-detail')).toHaveCount(0)
     }
     await go(page, '#/news')
     await expect(screen(page, 'news').locator('.news-row')).not.toHaveCount(0)
