@@ -184,7 +184,15 @@ async function take(browser: Browser, url: string, ctx: ServerCtx, shot: Shot, [
   })
   const page = await context.newPage()
   try {
-    await page.addInitScript(() => { if (!sessionStorage.getItem('__shots')) { sessionStorage.setItem('__shots', '1'); localStorage.setItem('area_id', '1') } })
+    // a returning user: the area and what the service says of it, so the home shows its name and slogan
+    const info = await page.request.post(`${url}/api/area/getAreaInfo`, { form: { area_id: '1' } })
+    const areaInfo = JSON.stringify(((await info.json()) as { data?: unknown }).data ?? null)
+    await page.addInitScript((a) => {
+      if (sessionStorage.getItem('__shots')) return
+      sessionStorage.setItem('__shots', '1')
+      localStorage.setItem('area_id', '1')
+      localStorage.setItem('AreaInfo', a)
+    }, areaInfo)
     if (shot.login) await login(page, ctx, url)
     await shot.before?.(page, ctx)
     await page.goto(`${url}/`)
