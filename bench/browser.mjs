@@ -137,7 +137,7 @@ const homePainted = (sel) => {
   return /共有\s*\d+\s*个景点/.test(count.textContent ?? '') && !!img && img.complete && img.naturalWidth > 0
 }
 
-const floorPainted = () => { const img = document.querySelector('.top img'); return !!img && img.complete && img.naturalWidth > 0 }
+export const floorPainted = () => { const img = document.querySelector('.top img'); return !!img && img.complete && img.naturalWidth > 0 }
 
 // The rows in view, each with its picture loaded; at least one row.
 const rowsPainted = ({ screen, row }) => {
@@ -180,7 +180,7 @@ export const FIRST_POSITION = { latitude: 29.25, longitude: 117.86 }
  * One cold start: navigation start → the painted frame of `cond`. With `bytes`, also the JS and
  * CSS (gzip 9, as the build reports it) and the requests asked for until then.
  */
-async function coldOnce(browser, url, { store, geolocation, cond, arg, bytes = false, net = null }) {
+export async function coldOnce(browser, url, { store, geolocation, cond, arg, bytes = false, net = null }) {
   const { context, page, cdp } = await freshPage(browser, { store, geolocation })
   if (net) await throttleNet(cdp, net)
   await context.addInitScript(({ src, a }) => window.__bench.watch('cold', src, a), { src: cond.toString(), a: arg ?? null })
@@ -226,7 +226,7 @@ async function tapOnce({ page, cdp, t }, target, cond, arg, delay, timeout = 100
 }
 
 const TAB = '.tab-bar__item[data-tab="tab-chosen"]'
-const appHome = { cond: homePainted, arg: HOME }
+export const appHome = { cond: homePainted, arg: HOME }
 const appRows = { screen: CHOSEN, row: TOUR_ROW }
 
 /**
