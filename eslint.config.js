@@ -75,7 +75,8 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/app/api.ts', 'src/**/*.test.ts', 'src/test/**'],
+    // api.ts is the client; prefetch.ts sends the page script's start-up requests, which api.ts takes over
+    files: ['src/app/api.ts', 'src/app/prefetch.ts', 'src/**/*.test.ts', 'src/test/**'],
     rules: { 'no-restricted-globals': 'off', 'no-restricted-properties': 'off' },
   },
   {

@@ -1,4 +1,5 @@
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
+import { build as bundle } from 'rolldown'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -33,8 +34,47 @@ const vantDoubleTap = {
   },
 }
 
+/**
+ * The page's own start-up script (src/prefetch-page.ts: a returning user's home requests, sent
+ * before the app's code arrives) is bundled on its own and inlined into index.html, so that it
+ * costs no request. The service allows it by its hash.
+ */
+// where the script goes: after the viewport tag (it reads the window's size), before the style
+// sheet (a script after a loading style sheet waits for it)
+const PREFETCH_MARK = '<!-- page-prefetch -->'
+
+function pagePrefetch(): Plugin {
+  let env: Record<string, unknown> = {}
+  let building = false
+  let code: Promise<string> | null = null
+  const make = async () => {
+    const out = await bundle({
+      input: fileURLToPath(new URL('./src/prefetch-page.ts', import.meta.url)),
+      write: false,
+      logLevel: 'warn',
+      resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+      transform: { define: { 'import.meta.env': JSON.stringify(env) } },
+      output: { format: 'iife', minify: true, comments: { legal: false } },
+    })
+    return out.output[0].code.trim()
+  }
+  return {
+    name: 'ruvela-page-prefetch',
+    configResolved(c) {
+      env = c.env
+      building = c.command === 'build'
+    },
+    async transformIndexHtml(html) {
+      if (!html.includes(PREFETCH_MARK)) throw new Error(`index.html has no ${PREFETCH_MARK}`)
+      // the dev server bundles it again for each page load, so edits show
+      const text = building ? await (code ??= make()) : await make()
+      return html.replace(PREFETCH_MARK, `<script>${text}</script>`)
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), localIconFont, vantDoubleTap],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), localIconFont, vantDoubleTap, pagePrefetch()],
   // the dev server's pre-bundled Vant gets the same double tap
   optimizeDeps: { rolldownOptions: { plugins: [vantDoubleTap] } },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -188,7 +188,7 @@ export async function coldOnce(browser, url, { store, geolocation, cond, arg, by
   if (bytes) {
     page.on('response', async (r) => {
       const type = r.request().resourceType()
-      if (type !== 'script' && type !== 'stylesheet') return
+      if (type !== 'script' && type !== 'stylesheet' && type !== 'document') return
       try { bodies.set(r.url(), { type, body: await r.body() }) } catch { /* gone with the page */ }
     })
   }
@@ -198,7 +198,11 @@ export async function coldOnce(browser, url, { store, geolocation, cond, arg, by
   if (bytes && t !== null) {
     const asked = await cdpEval(cdp, `performance.getEntriesByType('resource').filter((e) => e.startTime <= ${t}).map((e) => e.name)`)
     await page.waitForLoadState('networkidle').catch(() => undefined)
-    const first = (asked ?? []).map((u) => bodies.get(u)).filter(Boolean)
+    // the page's inline scripts count as script too
+    const inline = [...bodies.values()].filter((b) => b.type === 'document').flatMap((b) =>
+      [...b.body.toString('utf8').matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)].filter((m) => !/\ssrc\s*=/i.test(m[1]) && m[2] !== '')
+        .map((m) => ({ type: 'script', body: Buffer.from(m[2], 'utf8') })))
+    const first = [...(asked ?? []).map((u) => bodies.get(u)).filter((b) => b && b.type !== 'document'), ...inline]
     const sum = (type, zip) => first.filter((b) => b.type === type).reduce((n, b) => n + (zip ? gzipSync(b.body, { level: 9 }).length : b.body.length), 0)
     Object.assign(out, { jsRaw: sum('script', false), jsGzip: sum('script', true), cssRaw: sum('stylesheet', false), cssGzip: sum('stylesheet', true), requests: (asked ?? []).length + 1 })
   }

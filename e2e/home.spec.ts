@@ -98,6 +98,31 @@ test.describe('a start with a stored area', () => {
     await expect(h.locator('[data-test="tour-count"]')).toHaveText(`共有${tourCount(server, 3)}个景点`)
   })
 
+  test('asks for the slides and the count once each and draws the home with them from its first frame', { tag: '@native' }, async ({ page, server, native }) => {
+    const focusReq = recordRequests(page, '/api/sys/focus')
+    const countReq = recordRequests(page, '/api/sys/tourCount')
+    // the count's text in every frame from the home's first one on
+    await page.addInitScript(() => {
+      const seen: string[] = []
+      Object.assign(window, { countFrames: seen })
+      const look = () => {
+        const c = document.querySelector('[data-test="tour-count"]')
+        if (c) seen.push(c.textContent ?? '')
+        if (seen.length < 3) requestAnimationFrame(look)
+      }
+      requestAnimationFrame(look)
+    })
+    await openApp(page, server, { store })
+    const text = `共有${tourCount(server, 3)}个景点`
+    await expect(home(page).locator('[data-test="tour-count"]')).toHaveText(text)
+    await expect(home(page).locator('[data-test="focus"] .r-slides__item img').first()).toHaveJSProperty('complete', true)
+    await page.waitForTimeout(300)
+    expect(focusReq).toEqual(['area_id=3&width=375&height=259'])
+    expect(countReq).toEqual(['area_id=3'])
+    // in a browser the page itself asked while the app's code loaded; on a device the app asks
+    if (!native) expect((await page.evaluate(() => (window as unknown as { countFrames: string[] }).countFrames))[0]).toBe(text)
+  })
+
   test('coming back to the home tab sends nothing; a pull refreshes', async ({ page, server }) => {
     await openApp(page, server, { store })
     const h = home(page)

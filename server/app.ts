@@ -66,7 +66,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<{ app: Fast
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true })
 
   const app = Fastify({ logger: opts.logger ?? false, forceCloseConnections: true, bodyLimit: 8 * 1024 * 1024 })
-  await securityHeaders(app, opts.payOrigins ?? payOriginsSetting())
+  const dist = opts.distDir === undefined ? DEFAULT_DIST : opts.distDir
+  await securityHeaders(app, opts.payOrigins ?? payOriginsSetting(), dist)
   const limits = await createLimits(app)
   const echo = opts.echoCodes ?? process.env.RUVELA_ECHO_CODES === '1'
   const ctx = createCtx(() => new Database(file), (db) => { initDb(db); opts.fixtures?.(db) }, opts.quiet ?? false, echo, limits)
@@ -115,7 +116,6 @@ export async function buildServer(opts: ServerOptions = {}): Promise<{ app: Fast
 
   app.post('/api/*', async (_req, reply) => reply.code(404).send(fail('接口不存在')))
 
-  const dist = opts.distDir === undefined ? DEFAULT_DIST : opts.distDir
   if (dist && existsSync(dist)) {
     await app.register(fastifyStatic, {
       root: dist,

@@ -13,8 +13,12 @@ import { whenPlatformReady, applyReadySettings, applyDeviceTextSize } from './pl
 import { closeTopOverlay, exitApp, onHardwareBack } from './platform/back'
 import { measureWindow } from './app/window-size'
 import { startHomeData } from './controllers/home'
+import { prefetchSettled, prefetchTaken } from './app/prefetch'
 import { afterFirstScreen } from './app/first-screen'
 import { savingConnection } from './platform/network'
+
+/** The longest the first frame waits for the page script's replies. */
+const PREFETCH_WAIT_MS = 250
 
 async function start(): Promise<void> {
   // 1. shared constants and the tip operation exist before anything else
@@ -39,7 +43,12 @@ async function start(): Promise<void> {
   // the home layout's window size, read while nothing is laid out yet; a returning user's home
   // data is asked for now, while the first screen is being built
   measureWindow()
-  void startHomeData()
+  // the page's own script asked for them while this code loaded: once their replies are in (or a
+  // moment has passed) the first frame is drawn with them
+  const inHand = await prefetchSettled(PREFETCH_WAIT_MS)
+  const homeData = startHomeData()
+  // taken over whole, they cost the first frame only a few microtasks
+  if (inHand && prefetchTaken()) await homeData
   const app = createApp(ScreenHost, { nav })
   app.mount('#app')
 

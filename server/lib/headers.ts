@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import helmet from '@fastify/helmet'
 import { createHash } from 'node:crypto'
+import { readFileSync, statSync } from 'node:fs'
+import { join } from 'node:path'
 
 /** Hosts the map service's script loads itself, its tiles and its styles from. */
 const MAP_HOSTS = ['https://api.map.baidu.com', 'https://*.map.baidu.com', 'https://*.bdimg.com', 'https://*.bdstatic.com']
@@ -47,9 +49,47 @@ export function inlineHash(text: string): string {
   return `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`
 }
 
-export async function securityHeaders(app: FastifyInstance, payOrigins: string[]): Promise<void> {
+/** Hash sources of the inline scripts in this page text (the client's start-up script). */
+export function inlineScriptHashes(html: string): string[] {
+  const out: string[] = []
+  for (const m of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)) {
+    if (!/\ssrc\s*=/i.test(m[1] ?? '') && (m[2] ?? '') !== '') out.push(inlineHash(m[2] ?? ''))
+  }
+  return out
+}
+
+/**
+ * The hashes of the built page's inline scripts, read again whenever index.html changes (a
+ * rebuild while the service runs must not leave the new page's script refused).
+ */
+function builtPageHashes(dist: string | null): () => string {
+  let seen = -1
+  let hashes = ''
+  return () => {
+    if (!dist) return ''
+    try {
+      const file = join(dist, 'index.html')
+      const at = statSync(file).mtimeMs
+      if (at !== seen) {
+        hashes = inlineScriptHashes(readFileSync(file, 'utf8')).join(' ')
+        seen = at
+      }
+    } catch {
+      hashes = ''
+      seen = -1
+    }
+    return hashes
+  }
+}
+
+export async function securityHeaders(app: FastifyInstance, payOrigins: string[], dist: string | null = null): Promise<void> {
+  const policy = pagePolicy({ frameSrc: payOrigins })
+  const pageHashes = builtPageHashes(dist)
+  // helmet takes a function for a source computed per response
+  const own = (policy.directives.scriptSrc ?? []).join(' ')
+  const scriptSrc = [() => [own, pageHashes()].filter((s) => s !== '').join(' ')]
   await app.register(helmet, {
-    contentSecurityPolicy: pagePolicy({ frameSrc: payOrigins }),
+    contentSecurityPolicy: { ...policy, directives: { ...policy.directives, scriptSrc } },
     // the phone shell loads pictures from this service across origins
     crossOriginResourcePolicy: { policy: 'cross-origin' },
     crossOriginEmbedderPolicy: false,

@@ -2,7 +2,8 @@ import { API_BASE, REQUEST_TIMEOUT_MS } from './settings'
 import { CookieKey, CookieStore, LocalKey, LocalStore, getUid } from './store'
 import { appNav } from './nav'
 import { showTip } from './tip'
-import { valueText } from './text-core'
+import { encodeForm } from './form'
+import { takePrefetched } from './prefetch'
 
 /** The reply of every endpoint. Replies are untrusted: members may be absent or of any type. */
 export interface ApiEnvelope<D = unknown> {
@@ -24,20 +25,7 @@ export interface TransportFailure {
 
 export const TRANSPORT_FAILURE_TEXT = '服务器请求错误'
 
-/** Percent-encoding that keeps exactly A-Z a-z 0-9 - _ . ! ~ * ' ( ). */
-export function percentEncode(text: string): string {
-  // encodeURIComponent throws on lone surrogates; they become U+FFFD like a UTF-8 encoder would.
-  const wellFormed = text.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD')
-  return encodeURIComponent(wellFormed)
-}
-
-/** The form body: the record's fields in their order, none skipped. */
-export function encodeForm(fields: Fields | null | undefined): string {
-  if (!fields) return ''
-  return Object.keys(fields)
-    .map((k) => `${percentEncode(k)}=${percentEncode(valueText(fields[k]))}`)
-    .join('&')
-}
+export { encodeForm, percentEncode } from './form'
 
 function isEnvelope(reply: unknown): reply is ApiEnvelope {
   return typeof reply === 'object' && reply !== null && !Array.isArray(reply)
@@ -114,35 +102,36 @@ export function readCsrfToken(): void {
   csrfRead = true
 }
 
+/** The request's outcome, or a time-out failure once `ms` have passed without one. */
+function withTimeout<T>(p: Promise<T>, ms: number, onTimeout?: () => void): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      onTimeout?.()
+      reject(Object.assign(new Error('timeout'), { timeout: true }))
+    }, ms)
+  })
+  return Promise.race([p, timeout]).finally(() => clearTimeout(timer))
+}
+
 export type Transport = (url: string, init: { headers: Record<string, string>; body: string; timeoutMs: number }) =>
   Promise<{ status: number; contentType: string; body: string }>
 
-const fetchTransport: Transport = async (url, init) => {
+const fetchTransport: Transport = (url, init) => {
   const controller = new AbortController()
-  let timer: ReturnType<typeof setTimeout> | undefined
   // The native HTTP bridge ignores abort signals, so the time-out races the request itself.
-  const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => {
-      controller.abort()
-      reject(Object.assign(new Error('timeout'), { timeout: true }))
-    }, init.timeoutMs)
-  })
-  try {
-    const run = (async () => {
-      const res = await fetch(url, {
-        method: 'POST',
-        headers: init.headers,
-        body: init.body,
-        credentials: 'include',
-        signal: controller.signal,
-      })
-      const body = await res.text()
-      return { status: res.status, contentType: res.headers.get('content-type') ?? '', body }
-    })()
-    return await Promise.race([run, timeout])
-  } finally {
-    clearTimeout(timer)
-  }
+  const run = (async () => {
+    const res = await fetch(url, {
+      method: 'POST',
+      headers: init.headers,
+      body: init.body,
+      credentials: 'include',
+      signal: controller.signal,
+    })
+    const body = await res.text()
+    return { status: res.status, contentType: res.headers.get('content-type') ?? '', body }
+  })()
+  return withTimeout(run, init.timeoutMs, () => controller.abort())
 }
 
 let transport: Transport = fetchTransport
@@ -179,7 +168,10 @@ export const ApiClient = {
     if (csrfToken !== null) headers['X-CSRFToken'] = csrfToken
     const body = encodeForm(fields)
     const fail = (reason: TransportFailure) => { if (onTransportFailure) safely(() => onTransportFailure(reason)) }
-    return transport(API_BASE + path, { headers, body, timeoutMs: REQUEST_TIMEOUT_MS }).then(
+    // the page's start-up script may have sent this very request already
+    const url = API_BASE + path
+    const sent = takePrefetched(url, body)
+    return (sent ? withTimeout(sent, REQUEST_TIMEOUT_MS) : transport(url, { headers, body, timeoutMs: REQUEST_TIMEOUT_MS })).then(
       (res) => {
         if (res.status < 200 || res.status > 299) return fail({ kind: 'status', status: res.status })
         const parsed = parseBody(res.contentType, res.body)

@@ -7,7 +7,7 @@ function trimSlash(s: string): string {
 
 export const API_BASE: string = trimSlash(env.VITE_API_BASE ?? '')
 /** Web host that serves the map marker icons; empty means the API host. */
-export const MAP_HOST: string = trimSlash(env.VITE_MAP_HOST ?? '') || API_BASE
+export const MAP_HOST: string = /* @__PURE__ */ trimSlash(env.VITE_MAP_HOST ?? '') || API_BASE
 /** Developer key of the map service; empty selects the local stand-in map. */
 export const MAP_KEY: string = env.VITE_MAP_KEY ?? ''
 
@@ -15,7 +15,11 @@ export const MAP_KEY: string = env.VITE_MAP_KEY ?? ''
  * Hosts (host[:port]) whose pages the payment frame may load without the payment reply of this
  * launch having offered them: comma-separated; empty means the API host.
  */
-export const PAY_HOSTS: readonly string[] = (env.VITE_PAY_HOSTS ?? '').split(',').map((h) => h.trim().toLowerCase()).filter((h) => h !== '')
+export const PAY_HOSTS: readonly string[] = /* @__PURE__ */ hostList(env.VITE_PAY_HOSTS)
+
+function hostList(text: string | undefined): string[] {
+  return (text ?? '').split(',').map((h) => h.trim().toLowerCase()).filter((h) => h !== '')
+}
 
 function positiveNumber(text: string | undefined, fallback: number): number {
   const n = Number(text)
@@ -23,4 +27,4 @@ function positiveNumber(text: string | undefined, fallback: number): number {
 }
 
 /** A request that gets no answer within this time ends as a transport failure. */
-export const REQUEST_TIMEOUT_MS: number = positiveNumber(env.VITE_REQUEST_TIMEOUT_MS, 20000)
+export const REQUEST_TIMEOUT_MS: number = /* @__PURE__ */ positiveNumber(env.VITE_REQUEST_TIMEOUT_MS, 20000)

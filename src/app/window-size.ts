@@ -10,9 +10,14 @@ const COLUMN_WIDTH = 480
 let size: WindowSize | null = null
 let watching = false
 
+/** The layout size for a window of these inner dimensions. */
+export function columnSize(innerWidth: number, innerHeight: number): WindowSize {
+  const width = Math.trunc(innerWidth)
+  return { width: width >= COLUMN_FROM ? COLUMN_WIDTH : width, height: Math.trunc(innerHeight) }
+}
+
 export function measureWindow(): WindowSize {
-  const width = Math.trunc(window.innerWidth)
-  size = { width: width >= COLUMN_FROM ? COLUMN_WIDTH : width, height: Math.trunc(window.innerHeight) }
+  size = columnSize(window.innerWidth, window.innerHeight)
   if (!watching) {
     watching = true
     window.addEventListener('resize', () => { size = null }, { passive: true })

@@ -1,46 +1,20 @@
 import { reactive } from 'vue'
 import { ApiClient, dataOf, encodeForm, isOk, type ApiReply, type FailureHandler, type TransportFailure } from '@/app/api'
 import { keptSource, read, type Send } from '@/app/read'
+import { COUNT, dropPrefetched, FOCUS, focusSlides, homeRequests, type FocusSlide } from '@/app/prefetch'
 import type { ScreenContext } from '@/app/nav/context'
 import { getAreaId, LocalKey, LocalStore } from '@/app/store'
 import { windowSize } from '@/app/window-size'
+import { homeLayout } from '@/app/home-layout'
 import { afterFirstScreen, firstScreenShown } from '@/app/first-screen'
 import { plain } from '@/app/text-core'
 import type { MenuPicture } from '@/assets/home/menu'
 import { menuPictures } from '@/assets/home/menu'
 import { hideSplash } from '@/platform/shell'
-import { areaDisplay, autoArea, getAreaInfo, mediaUrl } from '@/services/area'
+import { areaDisplay, autoArea, getAreaInfo } from '@/services/area'
 
-export interface HomeLayout {
-  MainHeight: number
-  TopHeight: number
-  MenuHeight: number
-  MenuRowHeight: number
-  MenuPaddHingTop: number
-  /** Side of a square menu picture. */
-  MenuPic: number
-}
-
-/**
- * The home layout for a window of W × H, so that the screen fits without scrolling: 50 is the
- * tab bar, 40 the weather bar, 20 the menu's side margins, 4% of W the gaps between entries.
- * Integer arithmetic keeps each truncation exact.
- */
-export function homeLayout(W: number, H: number): HomeLayout {
-  const MainHeight = H - 50
-  const TopHeight = Math.trunc((MainHeight * 42) / 100)
-  const MenuHeight = MainHeight - TopHeight - 40
-  // (W − 40 − 0.04·W) ÷ 3 × 0.75 = (96·W − 4000) ÷ 400
-  const MenuPic = Math.max(0, Math.trunc((96 * W - 4000) / 400))
-  const MenuRowHeight = MenuPic + 16 + 16
-  const MenuPaddHingTop = Math.trunc((MenuHeight - 2 * MenuRowHeight) / 2)
-  if (MenuPaddHingTop < 0) {
-    // a wide, short window (a desktop browser) would push the second row out: shrink the pictures
-    const pic = Math.max(0, Math.trunc(MenuHeight / 2) - 32)
-    return { MainHeight, TopHeight, MenuHeight, MenuRowHeight: pic + 32, MenuPaddHingTop: 0, MenuPic: pic }
-  }
-  return { MainHeight, TopHeight, MenuHeight, MenuRowHeight, MenuPaddHingTop, MenuPic }
-}
+export { homeLayout, type HomeLayout } from '@/app/home-layout'
+export type { FocusSlide } from '@/app/prefetch'
 
 export interface HomeMenuEntry { label: string; url: string; picture: MenuPicture }
 
@@ -52,17 +26,6 @@ export const HOME_MENU: readonly HomeMenuEntry[] = [
   { label: '乡村特产', url: '#/product/list/1', picture: menuPictures.produce },
   { label: '当地活动', url: '#/activity', picture: menuPictures.event },
 ]
-
-export interface FocusSlide { img: string; title: string }
-
-/** Slides of a focus reply: records with a usable picture, titled for their alt text. */
-function focusSlides(rows: unknown): FocusSlide[] {
-  if (!Array.isArray(rows)) return []
-  return rows.map((r) => {
-    const rec = (r ?? {}) as { img?: unknown; title?: unknown }
-    return { img: mediaUrl(rec.img), title: plain(rec.title) }
-  }).filter((r) => r.img !== '')
-}
 
 /**
  * Asks for the first slide's picture as soon as its address is known, rather than when the slide
@@ -78,8 +41,6 @@ function fetchFirstPicture(slides: FocusSlide[]): void {
   img.src = first.img
 }
 
-const FOCUS = '/api/sys/focus'
-const COUNT = '/api/sys/tourCount'
 
 /** A request sent at start-up for the first home build: its outcome, or who waits for it. */
 interface Early {
@@ -101,8 +62,7 @@ export function startHomeData(): Promise<void> {
   if (area_id === 0) return Promise.resolve()
   const { width, height } = windowSize()
   early = new Map()
-  const requests = [[FOCUS, { area_id, width, height: homeLayout(width, height).TopHeight }], [COUNT, { area_id }]] as const
-  return Promise.all(requests.map(([path, fields]) => new Promise<void>((settled) => {
+  return Promise.all(homeRequests(area_id, width, height).map(([path, fields]) => new Promise<void>((settled) => {
     const slot: Early = {}
     early?.set(`${path}?${encodeForm(fields)}`, slot)
     void ApiClient.post(path, fields, (reply) => {
@@ -145,8 +105,9 @@ export function HomeCtrl(screen: ScreenContext) {
 
   const kept = keptSource(screen)?.group(() => doRefresh())
   function doRefresh(): void {
-    const area_id = getAreaId()
-    read(kept?.slot('focus') ?? null, FOCUS, { area_id, width, height: layout.TopHeight }, (reply) => {
+    // the same requests as the start-up ones, so that the first refresh can take those over
+    const [[, focusFields], [, countFields]] = homeRequests(getAreaId(), width, height)
+    read(kept?.slot('focus') ?? null, FOCUS, focusFields, (reply) => {
       if (!isOk(reply)) {
         firstScreenShown()
         return false
@@ -156,7 +117,7 @@ export function HomeCtrl(screen: ScreenContext) {
       state.focus = slides
       return true
     }, () => firstScreenShown(), send)
-    read(kept?.slot('count') ?? null, COUNT, { area_id }, (reply) => {
+    read(kept?.slot('count') ?? null, COUNT, countFields, (reply) => {
       if (!isOk(reply)) return false
       state.item = plain(dataOf(reply))
       return true
@@ -190,6 +151,7 @@ export function HomeCtrl(screen: ScreenContext) {
   getAreaInfo()
   // early replies are for the first build only: a later one asks again
   early = null
+  dropPrefetched()
 
   return { layout, width, state, area: areaDisplay, menu: HOME_MENU, doRefresh }
 }

@@ -2,7 +2,7 @@ import { defineComponent, h, markRaw, nextTick, onActivated, provide, shallowRef
 import type { Navigator, NavSnapshot, ScreenInstance } from './navigator'
 import { makeContext, type Ctrl } from './context'
 import { KEPT_SOURCE, keptSource } from '../read'
-import { loadCtrl, loadPage } from './loaders'
+import { firstScreen, loadCtrl, loadPage } from './loaders'
 
 export const TRANSITION_MS = 260
 
@@ -33,9 +33,21 @@ const ScreenBody = defineComponent({
 
 const loaded = new Map<string, { page: Component; ctrl: Ctrl }>()
 
-async function loadScreen(inst: ScreenInstance): Promise<{ page: Component; ctrl: Ctrl }> {
+/** The screen's code when it is at hand: the first screen renders in one pass, not one per level. */
+function loadedScreen(inst: ScreenInstance): { page: Component; ctrl: Ctrl } | null {
   const key = inst.row.state
   const hit = loaded.get(key)
+  if (hit) return hit
+  const first = firstScreen(inst.row.page, inst.row.ctrl)
+  if (!first) return null
+  const pair = { page: markRaw(first.page), ctrl: first.ctrl }
+  loaded.set(key, pair)
+  return pair
+}
+
+async function loadScreen(inst: ScreenInstance): Promise<{ page: Component; ctrl: Ctrl }> {
+  const key = inst.row.state
+  const hit = loadedScreen(inst)
   if (hit) return hit
   const [page, ctrl] = await Promise.all([loadPage(inst.row.page), loadCtrl(inst.row.ctrl)])
   const pair = { page: markRaw(page), ctrl }
@@ -71,7 +83,7 @@ export function createHost(nav: Navigator) {
     c = markRaw(defineComponent({
       name: inst.key,
       setup() {
-        const ready = shallowRef(loaded.get(inst.row.state) ?? null)
+        const ready = shallowRef(loadedScreen(inst))
         const failed = shallowRef(false)
         const rootEl = shallowRef<HTMLElement | null>(null)
         if (!ready.value) loadScreen(inst).then((p) => { ready.value = p }, (e) => { console.error(e); failed.value = true })

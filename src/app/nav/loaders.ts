@@ -11,6 +11,13 @@ import { AppCtrl } from '@/controllers/app'
 const firstPages: Record<string, Component> = { 'home': HomePage, 'base/tabs': TabsPage }
 const firstCtrls: Record<string, Ctrl> = { HomeCtrl, AppCtrl }
 
+/** A first screen's page and logic, at hand without waiting (they are in the main chunk). */
+export function firstScreen(page: string, ctrl: string): { page: Component; ctrl: Ctrl } | null {
+  const p = firstPages[page]
+  const c = firstCtrls[ctrl]
+  return p && c ? { page: p, ctrl: c } : null
+}
+
 export async function loadPage(name: string): Promise<Component> {
   const first = firstPages[name]
   if (first) return first
