@@ -52,6 +52,8 @@ function pagePrefetch(): Plugin {
       input: fileURLToPath(new URL('./src/prefetch-page.ts', import.meta.url)),
       write: false,
       logLevel: 'warn',
+      // the settings module reads every setting; the page needs only the API address
+      treeshake: { propertyReadSideEffects: false },
       resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
       transform: { define: { 'import.meta.env': JSON.stringify(env) } },
       output: { format: 'iife', minify: true, comments: { legal: false } },

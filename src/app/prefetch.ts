@@ -3,7 +3,6 @@
 // and the place count, then the first slide's picture as soon as its address is known. The app
 // takes those requests over instead of sending them again, so its first frame can show them.
 import type { Fields } from './api'
-import { encodeForm } from './form'
 import { topHeight } from './home-layout'
 import { API_BASE } from './settings'
 import { mediaUrl, plain } from './text-core'
@@ -43,15 +42,17 @@ export function prefetchHome(area_id: number, width: number, height: number, csr
   if (csrfToken) headers['X-CSRFToken'] = csrfToken
   const table: Table = {}
   for (const [path, fields] of homeRequests(area_id, width, height)) {
-    const body = encodeForm(fields)
+    // whole numbers only: the standard encoder writes them as encodeForm does, at no cost to the page
+    const body = String(new URLSearchParams(fields as Record<string, string>))
     const reply = fetch(API_BASE + path, { method: 'POST', headers, body, credentials: 'include' })
       .then(async (r) => ({ status: r.status, contentType: r.headers.get('content-type') ?? '', body: await r.text() }))
     table[keyOf(API_BASE + path, body)] = { reply }
     if (path === FOCUS) {
       reply.then((r) => {
         if (r.status < 200 || r.status > 299) return
-        const first = focusSlides((JSON.parse(r.body) as { data?: unknown } | null)?.data)[0]
-        if (first) preload(first.img)
+        const rows = (JSON.parse(r.body) as { data?: unknown } | null)?.data
+        const first = Array.isArray(rows) ? rows.map((row: { img?: unknown } | null) => mediaUrl(row?.img)).find((src) => src !== '') : undefined
+        if (first) preload(first)
       }).catch(() => undefined)
     }
   }
