@@ -4,6 +4,8 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
+import { existsSync, readFileSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 
 const demoPort = process.env.DEMO_PORT ?? '8787'
 
@@ -75,8 +77,35 @@ function pagePrefetch(): Plugin {
   }
 }
 
+/**
+ * Most of the main chunk runs at start-up: V8's compile hint has all of it compiled while it
+ * streams in, on a background thread, rather than function by function on the main thread as the
+ * start-up calls them (Chromium's web views; other engines ignore the comment). It must be the
+ * file's first line.
+ */
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n'
+const compileHint: Plugin = {
+  name: 'ruvela-compile-hint',
+  apply: 'build',
+  // the main chunk's first line is Vite's own until the files are written
+  writeBundle(options, bundle) {
+    for (const chunk of Object.values(bundle)) {
+      if (chunk.type !== 'chunk' || !chunk.isEntry || !options.dir) continue
+      const file = join(options.dir, chunk.fileName)
+      const code = readFileSync(file, 'utf8')
+      if (code.startsWith(COMPILE_HINT)) continue
+      writeFileSync(file, COMPILE_HINT + code)
+      // one more line at the top: the map's lines move down by one
+      if (existsSync(`${file}.map`)) {
+        const map = JSON.parse(readFileSync(`${file}.map`, 'utf8')) as { mappings: string }
+        writeFileSync(`${file}.map`, JSON.stringify({ ...map, mappings: ';' + map.mappings }))
+      }
+    }
+  },
+}
+
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), localIconFont, vantDoubleTap, pagePrefetch()],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), localIconFont, vantDoubleTap, pagePrefetch(), compileHint],
   // the dev server's pre-bundled Vant gets the same double tap
   optimizeDeps: { rolldownOptions: { plugins: [vantDoubleTap] } },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
@@ -90,7 +119,9 @@ export default defineConfig({
   // a screen's shared chunks are fetched together with its own instead of one level after another
   // (on a slow link each level costs a round trip); the table that lists them lives in the chunk
   // of the screen loaders, not in the main one, and no polyfill is needed on our web views
-  build: { modulePreload: { polyfill: false }, target: 'es2020', cssCodeSplit: true, sourcemap: false },
+  build: {
+    modulePreload: { polyfill: false }, target: 'es2020', cssCodeSplit: true, sourcemap: false,
+  },
   server: {
     port: Number(process.env.DEV_PORT ?? 5173),
     proxy: {
