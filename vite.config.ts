@@ -78,19 +78,19 @@ function pagePrefetch(): Plugin {
 }
 
 /**
- * Most of the main chunk runs at start-up: V8's compile hint has all of it compiled while it
- * streams in, on a background thread, rather than function by function on the main thread as the
- * start-up calls them (Chromium's web views; other engines ignore the comment). It must be the
- * file's first line.
+ * Most of the main chunk runs at start-up, and most of a screen's chunk when the screen is first
+ * built: V8's compile hint has each compiled while it streams in, on a background thread, rather
+ * than function by function on the main thread as they are called (Chromium's web views; other
+ * engines ignore the comment). It must be the file's first line.
  */
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n'
 const compileHint: Plugin = {
   name: 'ruvela-compile-hint',
   apply: 'build',
-  // the main chunk's first line is Vite's own until the files are written
+  // a chunk's first line is Vite's own until the files are written
   writeBundle(options, bundle) {
     for (const chunk of Object.values(bundle)) {
-      if (chunk.type !== 'chunk' || !chunk.isEntry || !options.dir) continue
+      if (chunk.type !== 'chunk' || !options.dir) continue
       const file = join(options.dir, chunk.fileName)
       const code = readFileSync(file, 'utf8')
       if (code.startsWith(COMPILE_HINT)) continue

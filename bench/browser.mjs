@@ -140,7 +140,7 @@ const homePainted = (sel) => {
 export const floorPainted = () => { const img = document.querySelector('.top img'); return !!img && img.complete && img.naturalWidth > 0 }
 
 // The rows in view, each with its picture loaded; at least one row.
-const rowsPainted = ({ screen, row }) => {
+export const rowsPainted = ({ screen, row }) => {
   const el = screen ? [...document.querySelectorAll(screen)].pop() : document
   if (!el) return false
   const rows = [...el.querySelectorAll(row)].filter((r) => { const b = r.getBoundingClientRect(); return b.height > 0 && b.top < innerHeight && b.bottom > 0 })
@@ -217,7 +217,7 @@ async function throttleNet(cdp, net) {
 }
 
 /** A tap through CDP at the middle of the element, `delay` ms after the cold stamp; → painted − tap. */
-async function tapOnce({ page, cdp, t }, target, cond, arg, delay, timeout = 10000) {
+export async function tapOnce({ page, cdp, t }, target, cond, arg, delay, timeout = 10000) {
   const box = await cdpEval(cdp, `(() => { const b = document.querySelector(${JSON.stringify(target)})?.getBoundingClientRect(); return b ? { x: b.x + b.width / 2, y: b.y + b.height / 2 } : null })()`)
   if (!box) return null
   const now = await cdpEval(cdp, 'performance.now()')
@@ -229,9 +229,9 @@ async function tapOnce({ page, cdp, t }, target, cond, arg, delay, timeout = 100
   return painted !== null && tapAt !== null ? painted - tapAt : null
 }
 
-const TAB = '.tab-bar__item[data-tab="tab-chosen"]'
+export const TAB = '.tab-bar__item[data-tab="tab-chosen"]'
 export const appHome = { cond: homePainted, arg: HOME }
-const appRows = { screen: CHOSEN, row: TOUR_ROW }
+export const appRows = { screen: CHOSEN, row: TOUR_ROW }
 
 /**
  * The first screen and the first tab tap, the floor and the app in turns within each round so
