@@ -59,7 +59,11 @@ let early: Map<string, Early> | null = null
  */
 export function startHomeData(): Promise<void> {
   const area_id = getAreaId()
-  if (area_id === 0) return Promise.resolve()
+  if (area_id === 0) {
+    // a first start asks for the position first: its code is fetched while the first screen is built
+    void import('@/platform/position').catch(() => undefined)
+    return Promise.resolve()
+  }
   const { width, height } = windowSize()
   early = new Map()
   return Promise.all(homeRequests(area_id, width, height).map(([path, fields]) => new Promise<void>((settled) => {
