@@ -2,7 +2,7 @@ import { computed, getCurrentScope, onScopeDispose, reactive, type ComputedRef, 
 import { ApiClient, type ApiReply, type FailureHandler, type Fields } from './api'
 import { getUid } from './store'
 import type { ScreenContext } from './nav/context'
-import { onNetworkChange } from '@/platform/network'
+import { afterFirstScreen } from './first-screen'
 import type { KeptAsk, KeptCopy } from './kept'
 
 // Reads that fall back on their kept copy. A read ends fresh (the service answered), kept (the
@@ -105,11 +105,25 @@ export function forgetKeptCopies(user: number): void {
 const sources = new WeakMap<ScreenContext, KeptSource>()
 const live = new Set<{ kept: () => boolean; retry: () => void; retryOnEntry: () => void }>()
 
-onNetworkChange((online) => {
+// The network watch is not on the first screen: it loads once that is up, or when a copy is
+// shown before (it is only ever needed where one is shown).
+let watching: Promise<void> | null = null
+let waitingOnline = false
+function watchNetwork(): void {
+  watching ??= import('@/platform/online').then(({ onNetworkChange }) => { onNetworkChange(networkBack) }, () => {
+    watching = null
+    if (waitingOnline) return
+    // a browser offline before the watch came: the network coming back brings it, and is news to the screens
+    waitingOnline = true
+    addEventListener('online', () => { waitingOnline = false; watchNetwork(); networkBack(true) }, { once: true })
+  })
+}
+function networkBack(online: boolean): void {
   if (!online) return
   reachable = true
   for (const s of [...live]) if (s.kept()) s.retry()
-})
+}
+afterFirstScreen(watchNetwork)
 
 // The network's own word can lag (a page started offline may say "online"); a fresh answer
 // after lost ones is a sign too, but a weaker one: the screens showing copies ask again when
@@ -171,6 +185,7 @@ export function keptSource(screen: ScreenContext | null): KeptSource | null {
             mark(state, at = 0) {
               s.state = state
               s.at = at
+              if (state === 'kept') watchNetwork()
             },
           }
         },
