@@ -6,6 +6,9 @@ import sheet from './menu.svg?no-inline'
 export type MenuPicture = string
 
 const view = (id: string): MenuPicture => `${sheet}#${id}`
+// asked for while the start-up code runs rather than when the home is drawn: the file is in by
+// then, and the first home frame has the pictures
+if (typeof Image === 'function') new Image().src = sheet
 
 export const menuPictures: Record<'scenic' | 'farm' | 'villa' | 'inn' | 'produce' | 'event', MenuPicture> = {
   scenic: view('scenic'),
