@@ -1,8 +1,5 @@
 import type { Ref } from 'vue'
 
-// the control's spinner comes with its finger code: it shows only after a release
-export { default as Spinner } from './loading.vue'
-
 // The finger's part of the pull-to-refresh control (refresher.vue), loaded once the first screen is
 // up or at the first touch: pulled from the top of its scroller past the head height and released,
 // the control's `release` runs.
