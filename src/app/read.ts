@@ -2,7 +2,6 @@ import { computed, getCurrentScope, onScopeDispose, reactive, type ComputedRef, 
 import { ApiClient, type ApiReply, type FailureHandler, type Fields } from './api'
 import { getUid } from './store'
 import type { ScreenContext } from './nav/context'
-import { afterFirstScreen } from './first-screen'
 import type { KeptAsk, KeptCopy } from './kept'
 
 // Reads that fall back on their kept copy. A read ends fresh (the service answered), kept (the
@@ -105,8 +104,8 @@ export function forgetKeptCopies(user: number): void {
 const sources = new WeakMap<ScreenContext, KeptSource>()
 const live = new Set<{ kept: () => boolean; retry: () => void; retryOnEntry: () => void }>()
 
-// The network watch is not on the first screen: it loads once that is up, or when a copy is
-// shown before (it is only ever needed where one is shown).
+// The network watch is not on the first screen: it loads with the first copy shown, the only
+// time it is needed (loading it at once would cost a slow link's first tap a round trip).
 let watching: Promise<void> | null = null
 let waitingOnline = false
 function watchNetwork(): void {
@@ -123,7 +122,6 @@ function networkBack(online: boolean): void {
   reachable = true
   for (const s of [...live]) if (s.kept()) s.retry()
 }
-afterFirstScreen(watchNetwork)
 
 // The network's own word can lag (a page started offline may say "online"); a fresh answer
 // after lost ones is a sign too, but a weaker one: the screens showing copies ask again when

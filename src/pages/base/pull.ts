@@ -1,8 +1,8 @@
 import type { Ref } from 'vue'
 
-// The finger's part of the pull-to-refresh control (refresher.vue), loaded once the first screen is
-// up or at the first touch: pulled from the top of its scroller past the head height and released,
-// the control's `release` runs.
+// The finger's part of the pull-to-refresh control (refresher.vue), loaded at the first touch:
+// pulled from the top of its scroller past the head height and released, the control's `release`
+// runs.
 
 export interface PullParts {
   /** Height of the head: the pull that releases. */

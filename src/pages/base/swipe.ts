@@ -1,8 +1,8 @@
 import type { Ref } from 'vue'
 
-// The finger's part of the home's slide box (slides.vue), loaded once the first screen is up or at
-// the first touch. The direction locks after 10 px, as Vant's does, so a vertical pull is left to
-// the refresher; a fast flick or a drag past half the box turns it.
+// The finger's part of the home's slide box (slides.vue), loaded at the first touch. The direction
+// locks after 10 px, as Vant's does, so a vertical pull is left to the refresher; a fast flick or a
+// drag past half the box turns it.
 
 export interface SwipeParts {
   count(): number
@@ -10,21 +10,18 @@ export interface SwipeParts {
   pos: Ref<number>
   drag: Ref<number>
   moving: Ref<boolean>
-  /** The box stands still from the touch to the release. */
-  hold(on: boolean): void
   /** Brings a wrapped position back onto the track. */
   settle(): void
 }
 
 /** Follows the finger on el; answers the function that stops it. */
-export function bindSwipe(el: HTMLElement, { count, pos, drag, moving, hold, settle }: SwipeParts): () => void {
+export function bindSwipe(el: HTMLElement, { count, pos, drag, moving, settle }: SwipeParts): () => void {
   let startX = 0
   let startY = 0
   let startAt = 0
   let width = 0
   let direction: '' | 'x' | 'y' = ''
   const start = (e: TouchEvent): void => {
-    hold(true)
     if (count() < 2 || !e.touches[0]) return
     settle()
     moving.value = false
@@ -37,7 +34,9 @@ export function bindSwipe(el: HTMLElement, { count, pos, drag, moving, hold, set
   }
   const move = (e: TouchEvent): void => {
     const t = e.touches[0]
-    if (count() < 2 || !t || !startAt) return
+    if (count() < 2 || !t) return
+    // a touch that began before this code came starts where the finger is now
+    if (!startAt) return start(e)
     const dx = t.clientX - startX
     const dy = t.clientY - startY
     if (!direction && (Math.abs(dx) > 10 || Math.abs(dy) > 10)) direction = Math.abs(dx) > Math.abs(dy) ? 'x' : 'y'
@@ -54,7 +53,6 @@ export function bindSwipe(el: HTMLElement, { count, pos, drag, moving, hold, set
       drag.value = 0
       if (direction === 'x' && (fast || Math.abs(dx) > width / 2)) pos.value += dx < 0 ? 1 : -1
     }
-    hold(false)
   }
   const on: Array<[string, EventListener, AddEventListenerOptions?]> = [
     ['touchstart', start as EventListener, { passive: true }],
