@@ -2,6 +2,7 @@ import { computed, getCurrentScope, onScopeDispose, reactive, type ComputedRef, 
 import { ApiClient, type ApiReply, type FailureHandler, type Fields } from './api'
 import { getUid } from './store'
 import type { ScreenContext } from './nav/context'
+import { onNetworkChange } from '@/platform/network'
 import type { KeptAsk, KeptCopy } from './kept'
 
 // Reads that fall back on their kept copy. A read ends fresh (the service answered), kept (the
@@ -104,24 +105,11 @@ export function forgetKeptCopies(user: number): void {
 const sources = new WeakMap<ScreenContext, KeptSource>()
 const live = new Set<{ kept: () => boolean; retry: () => void; retryOnEntry: () => void }>()
 
-// The network watch is not on the first screen: it loads with the first copy shown, the only
-// time it is needed (loading it at once would cost a slow link's first tap a round trip).
-let watching: Promise<void> | null = null
-let waitingOnline = false
-function watchNetwork(): void {
-  watching ??= import('@/platform/online').then(({ onNetworkChange }) => { onNetworkChange(networkBack) }, () => {
-    watching = null
-    if (waitingOnline) return
-    // a browser offline before the watch came: the network coming back brings it, and is news to the screens
-    waitingOnline = true
-    addEventListener('online', () => { waitingOnline = false; watchNetwork(); networkBack(true) }, { once: true })
-  })
-}
-function networkBack(online: boolean): void {
+onNetworkChange((online) => {
   if (!online) return
   reachable = true
   for (const s of [...live]) if (s.kept()) s.retry()
-}
+})
 
 // The network's own word can lag (a page started offline may say "online"); a fresh answer
 // after lost ones is a sign too, but a weaker one: the screens showing copies ask again when
@@ -183,7 +171,6 @@ export function keptSource(screen: ScreenContext | null): KeptSource | null {
             mark(state, at = 0) {
               s.state = state
               s.at = at
-              if (state === 'kept') watchNetwork()
             },
           }
         },

@@ -16,7 +16,7 @@ vi.mock('@capacitor/network', () => ({
 async function fresh(native: boolean) {
   vi.resetModules()
   if (native) (window as { androidBridge?: unknown }).androidBridge = {}
-  const m = await import('./online')
+  const m = await import('./network')
   const seen: boolean[] = []
   m.onNetworkChange((online) => seen.push(online))
   return { ...m, seen }
