@@ -104,8 +104,19 @@ const compileHint: Plugin = {
   },
 }
 
+// Lazily loaded chunks go through our own, smaller helper (src/app/preload.ts) rather than Vite's:
+// the main chunk carries it, and with it the first screen.
+const PRELOAD_HELPER = '\0vite/preload-helper.js'
+const smallPreload = {
+  name: 'ruvela-small-preload',
+  enforce: 'pre' as const,
+  resolveId(id: string) {
+    return id === PRELOAD_HELPER || id === 'vite/preload-helper.js' ? fileURLToPath(new URL('./src/app/preload.ts', import.meta.url)) : null
+  },
+}
+
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), localIconFont, vantDoubleTap, pagePrefetch(), compileHint],
+  plugins: [smallPreload, vue(), Components({ resolvers: [VantResolver()], dts: false }), localIconFont, vantDoubleTap, pagePrefetch(), compileHint],
   // the dev server's pre-bundled Vant gets the same double tap
   optimizeDeps: { rolldownOptions: { plugins: [vantDoubleTap] } },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
