@@ -1,4 +1,5 @@
 import type { Ref } from 'vue'
+import { listenTouches } from './finger'
 
 // The finger's part of the pull-to-refresh control (refresher.vue), loaded at the first touch:
 // pulled from the top of its scroller past the head height and released, the control's `release`
@@ -63,13 +64,5 @@ export function bindPull(el: HTMLElement, { head, distance, dragging, loading, r
     if (distance.value < head) distance.value = 0
     else release()
   }
-  const on: Array<[string, EventListener, AddEventListenerOptions?]> = [
-    ['touchstart', start as EventListener, { passive: true }],
-    // touchmove must be able to cancel the page's own scroll
-    ['touchmove', move as EventListener, { passive: false }],
-    ['touchend', end],
-    ['touchcancel', end],
-  ]
-  for (const [type, fn, opts] of on) el.addEventListener(type, fn, opts)
-  return () => { for (const [type, fn] of on) el.removeEventListener(type, fn) }
+  return listenTouches(el, start, move, end)
 }

@@ -1,4 +1,5 @@
 import type { Ref } from 'vue'
+import { listenTouches } from './finger'
 
 // The finger's part of the home's slide box (slides.vue), loaded at the first touch. The direction
 // locks after 10 px, as Vant's does, so a vertical pull is left to the refresher; a fast flick or a
@@ -54,13 +55,5 @@ export function bindSwipe(el: HTMLElement, { count, pos, drag, moving, settle }:
       if (direction === 'x' && (fast || Math.abs(dx) > width / 2)) pos.value += dx < 0 ? 1 : -1
     }
   }
-  const on: Array<[string, EventListener, AddEventListenerOptions?]> = [
-    ['touchstart', start as EventListener, { passive: true }],
-    // touchmove must be able to cancel the page's own scroll
-    ['touchmove', move as EventListener, { passive: false }],
-    ['touchend', end],
-    ['touchcancel', end],
-  ]
-  for (const [type, fn, opts] of on) el.addEventListener(type, fn, opts)
-  return () => { for (const [type, fn] of on) el.removeEventListener(type, fn) }
+  return listenTouches(el, start, move, end)
 }
