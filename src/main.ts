@@ -3,7 +3,7 @@ import './app/theme.css'
 import { APP_VERSION } from './app/constants'
 import { showTip, bindTip, isTipShown } from './app/tip'
 import { readCsrfToken } from './app/api'
-import { appNav, routeOf, Tabs } from './app/nav'
+import { appNav, Tabs } from './app/nav'
 import { loadCtrl, loadPage } from './app/nav/loaders'
 import { handleBack, type BackDeps } from './app/nav/back-policy'
 import { bindNavigation } from './app/nav/browser'
@@ -55,6 +55,8 @@ async function start(): Promise<void> {
   // 4. the first navigation: the app always starts on the home tab
   nav.openUrl('/home')
   bindNavigation(nav, back, { history: !platform.isNative })
+  // the other screens' rows come before the first tap on one, even where the warm-up does not run
+  afterFirstScreen(() => void nav.completeRoutes().catch(() => undefined))
   warmTabScreens(nav)
 }
 
@@ -69,7 +71,7 @@ function warmTabScreens(nav: ReturnType<typeof appNav>): void {
   // each tab waits for an idle moment, so a tap arriving meanwhile finds the main thread free
   const idle = (fn: () => void) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: 1000 }) : setTimeout(fn, 50))
   afterFirstScreen(() => {
-    const rows = Tabs.map((t) => routeOf(t.state)).filter((r) => r !== undefined)
+    const rows = Tabs.map((t) => nav.routeOf(t.state)).filter((r) => r !== undefined)
     const next = (): void => {
       const row = rows.shift()
       if (stopped || !row || savingConnection()) return unsubscribe()

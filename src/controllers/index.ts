@@ -4,7 +4,7 @@ import { HomeCtrl } from './home'
 
 type CtrlLoader = () => Promise<Ctrl>
 
-/** Screen logic of every RouteTable row, by name; one module per screen family. */
+/** Screen logic of every route row, by name; one module per screen family. */
 export const ctrlLoaders: Record<string, CtrlLoader> = {
   AppCtrl: () => Promise.resolve(AppCtrl),
   HomeCtrl: () => Promise.resolve(HomeCtrl),

@@ -2,13 +2,15 @@ import type { Component } from 'vue'
 import HomePage from './home.vue'
 import TabsPage from './base/tabs.vue'
 
+export { ScreenRoutes } from '@/app/nav/screen-routes'
+
 type PageLoader = () => Promise<Component>
 // Every lazily loaded page waits for the page theme too; it is fetched once, with the first of them.
 let pageTheme: Promise<unknown> | null = null
 const theme = () => (pageTheme ??= import('@/app/page-theme.css'))
 const lazy = (load: () => Promise<{ default: Component }>): PageLoader => () => Promise.all([load(), theme()]).then(([m]) => m.default)
 
-/** Page of every RouteTable row, by its page name; the first screen's pages are in the main chunk. */
+/** Page of every route row, by its page name; the first screen's pages are in the main chunk. */
 export const pageLoaders: Record<string, PageLoader> = {
   'home': () => Promise.resolve(HomePage),
   'base/tabs': () => Promise.resolve(TabsPage),

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeApi, bodyOf, type FakeApi } from '@/test/fake-api'
 import { fakeScreen } from '@/test/fake-screen'
 import { Navigator, setAppNav } from '@/app/nav'
+import { RouteTable } from '@/app/nav/screen-routes'
 import { LocalKey, LocalStore } from '@/app/store'
 import { fromBase64 } from '@/app/text'
 import { hideTip, showTip } from '@/app/tip'
@@ -19,7 +20,7 @@ beforeEach(() => {
   tip.mockClear()
   vi.mocked(hideTip).mockClear()
   api = fakeApi()
-  nav = new Navigator()
+  nav = new Navigator({ routes: RouteTable })
   setAppNav(nav)
   LocalStore.set(LocalKey.uid, '1')
 })

@@ -5,7 +5,8 @@ let instance: Navigator | null = null
 
 /** The app's one navigator; services that open screens outside a screen context use it. */
 export function appNav(): Navigator {
-  instance ??= new Navigator({ onNavigated: (left) => recordOrigin(left) })
+  // the other screens' rows come with the page loaders, which any of those screens needs anyway
+  instance ??= new Navigator({ onNavigated: (left) => recordOrigin(left), loadRoutes: () => import('@/pages').then((m) => m.ScreenRoutes) })
   return instance
 }
 
@@ -16,6 +17,6 @@ export function setAppNav(nav: Navigator | null): void {
 
 export { Navigator } from './navigator'
 export type { NavSnapshot, ScreenInstance, HistoryEntry, OpenOptions } from './navigator'
-export { RouteTable, Tabs, routeOf } from './routes'
+export { FirstRoutes, Tabs } from './routes'
 export type { RouteRow, TabSlot } from './routes'
 export type { Params } from './url'

@@ -2,12 +2,15 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { Navigator, type HistoryEntry } from './navigator'
 import { handleBack, type BackDeps } from './back-policy'
 import { matchUrl, buildUrl } from './url'
-import { RouteTable, routeOf } from './routes'
+import { FirstRoutes } from './routes'
+import { RouteTable, ScreenRoutes } from './screen-routes'
 import { recordOrigin } from './origin'
 
 const flush = () => new Promise<void>((r) => queueMicrotask(r))
 
-function start(opts: ConstructorParameters<typeof Navigator>[0] = {}): Navigator {
+const routeOf = (state: string) => RouteTable.find((r) => r.state === state)
+
+function start(opts: ConstructorParameters<typeof Navigator>[0] = { routes: RouteTable }): Navigator {
   const nav = new Navigator(opts)
   nav.openUrl('/home')
   return nav
@@ -44,6 +47,64 @@ describe('RouteTable', () => {
     expect(buildUrl(routeOf('area-map')!, { item_id: 3 })).toBe('/map')
     expect(buildUrl(routeOf('tour-list')!, { type: 1, key: 'a b' })).toBe('/tour/list/1?key=a%20b')
     expect(buildUrl(routeOf('tour-list')!, { type: 1, key: '' })).toBe('/tour/list/1')
+  })
+})
+
+describe('rows that arrive after the first screen', () => {
+  function lazyNav() {
+    let answer!: { ok: () => void; fail: () => void }
+    const loadRoutes = vi.fn(() => new Promise<readonly typeof ScreenRoutes[number][]>((resolve, reject) => {
+      answer = { ok: () => resolve(ScreenRoutes), fail: () => reject(new Error('offline')) }
+    }))
+    const nav = start({ loadRoutes })
+    return { nav, loadRoutes, answer: () => answer }
+  }
+
+  it('a screen asked for before its row is in opens once the rows arrive; later ones at once', async () => {
+    const { nav, loadRoutes, answer } = lazyNav()
+    expect(nav.routeOf('tour-detail')).toBeUndefined()
+    expect(nav.open('tour-detail', { id: 5 })).toBe(true)
+    expect(nav.current?.row.state).toBe('app.home')
+    answer().ok()
+    await flush(); await flush()
+    expect(nav.current?.row.state).toBe('tour-detail')
+    expect(nav.current?.params).toEqual({ id: 5 })
+    nav.open('news')
+    expect(nav.current?.row.state).toBe('news')
+    expect(loadRoutes).toHaveBeenCalledTimes(1)
+  })
+
+  it('yields to a navigation made while the rows were on their way', async () => {
+    const { nav, answer } = lazyNav()
+    nav.open('tour-detail', { id: 5 })
+    nav.selectTab('tab-user')
+    answer().ok()
+    await flush(); await flush()
+    expect(nav.current?.row.state).toBe('app.user')
+  })
+
+  it('a failed fetch is tried again at the next ask; a URL still unknown then opens the home', async () => {
+    const { nav, loadRoutes, answer } = lazyNav()
+    nav.open('news')
+    answer().fail()
+    await flush(); await flush()
+    expect(nav.current?.row.state).toBe('app.home')
+    nav.openUrl('/tour/detail/9')
+    expect(loadRoutes).toHaveBeenCalledTimes(2)
+    answer().ok()
+    await flush(); await flush()
+    expect(nav.current?.row.state).toBe('tour-detail')
+    nav.openUrl('/nope')
+    expect(nav.current?.row.state).toBe('app.home')
+  })
+
+  it('knows the tab shell and the tabs from the start', () => {
+    const nav = new Navigator({ loadRoutes: () => new Promise(() => undefined) })
+    expect(FirstRoutes.map((r) => r.state)).toEqual(['app', 'app.home', 'app.tour-chosen', 'app.nearby', 'app.user'])
+    expect(nav.openUrl('/home')).toBe(true)
+    expect(nav.current?.row.state).toBe('app.home')
+    expect(nav.selectTab('tab-nearby')).toBe(true)
+    expect(nav.current?.row.state).toBe('app.nearby')
   })
 })
 
@@ -223,7 +284,7 @@ describe('the recorded origin', () => {
   beforeEach(() => localStorage.clear())
 
   it('records the screen left, while logged out only', () => {
-    const nav = start({ onNavigated: (left) => recordOrigin(left) })
+    const nav = start({ routes: RouteTable, onNavigated: (left) => recordOrigin(left) })
     expect(localStorage.getItem('state_from')).toBe('{"name":"","url":""}')
     expect(localStorage.getItem('state_fromParams')).toBe('{}')
     nav.open('tour-detail', { id: 5 })

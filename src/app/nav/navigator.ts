@@ -1,4 +1,4 @@
-import { DEFAULT_URL, RouteTable, Tabs, routeOf, type RouteRow, type TabSlot } from './routes'
+import { DEFAULT_URL, FirstRoutes, Tabs, type RouteRow, type TabSlot } from './routes'
 import { buildUrl, declaredParams, identityOf, matchUrl, type Params } from './url'
 
 export type LifecycleEvent = 'beforeEnter' | 'afterEnter' | 'beforeLeave'
@@ -78,7 +78,10 @@ export interface NavSnapshot {
 }
 
 export interface NavigatorOptions {
+  /** A fixed table (tests). Without one: the first screen's rows, completed by `loadRoutes`. */
   routes?: readonly RouteRow[]
+  /** The other screens' rows, fetched once: after the first screen, or when one is asked for first. */
+  loadRoutes?: () => Promise<readonly RouteRow[]>
   cacheLimit?: number
   /** Called after every completed navigation with the screen that was left (null at start-up). */
   onNavigated?: (left: HistoryEntry | null, entered: HistoryEntry) => void
@@ -87,7 +90,12 @@ export interface NavigatorOptions {
 const SHELL_STATE = 'app'
 
 export class Navigator {
-  private readonly routes: readonly RouteRow[]
+  private routes: readonly RouteRow[]
+  private byState = new Map<string, RouteRow>()
+  private loadRoutes?: () => Promise<readonly RouteRow[]>
+  private moreRoutes: Promise<void> | null = null
+  /** Navigations done: a screen opened once its row has arrived yields to any made meanwhile. */
+  private moves = 0
   private readonly limit: number
   private readonly onNavigated?: NavigatorOptions['onNavigated']
   private readonly alive = new Map<string, ScreenInstance>() // by identity
@@ -103,7 +111,9 @@ export class Navigator {
   private lastSnapshot: NavSnapshot | null = null
 
   constructor(opts: NavigatorOptions = {}) {
-    this.routes = opts.routes ?? RouteTable
+    this.routes = opts.routes ?? FirstRoutes
+    this.loadRoutes = opts.routes ? undefined : opts.loadRoutes
+    this.index()
     this.limit = opts.cacheLimit ?? 30
     this.onNavigated = opts.onNavigated
   }
@@ -145,9 +155,30 @@ export class Navigator {
     return !!this.currentEntry?.back
   }
 
+  /** The row of a state, once its row is at hand. */
+  routeOf(state: string): RouteRow | undefined {
+    return this.byState.get(state)
+  }
+
+  /** Fetches the rows not yet at hand (once; again after a failure). */
+  completeRoutes(): Promise<void> {
+    const load = this.loadRoutes
+    if (!load) return Promise.resolve()
+    this.moreRoutes ??= load().then((rows) => {
+      this.routes = [...this.routes, ...rows.filter((r) => !this.byState.has(r.state))]
+      this.loadRoutes = undefined
+      this.index()
+    }, (e: unknown) => {
+      this.moreRoutes = null
+      throw e
+    })
+    return this.moreRoutes
+  }
+
   open(state: string, params?: Params, opts: OpenOptions = {}): boolean {
-    const row = routeOf(state)
-    if (!row || row.state === SHELL_STATE || !this.routes.includes(row)) return false
+    const row = this.byState.get(state)
+    if (!row) return this.onceRoutesArrive(() => this.open(state, params, opts))
+    if (row.state === SHELL_STATE) return false
     const p = declaredParams(row, params)
     const identity = identityOf(row, p)
     const cur = this.currentEntry
@@ -160,7 +191,9 @@ export class Navigator {
 
   /** Opens a URL (without "#"); a URL that matches nothing opens the default URL. */
   openUrl(url: string, opts: OpenOptions = {}): boolean {
-    const m = matchUrl(this.routes, url) ?? matchUrl(this.routes, DEFAULT_URL)
+    const found = matchUrl(this.routes, url)
+    if (!found && this.onceRoutesArrive(() => this.openUrl(url, opts))) return true
+    const m = found ?? matchUrl(this.routes, DEFAULT_URL)
     if (!m) return false
     return this.open(m.row.state, m.params, opts)
   }
@@ -215,6 +248,18 @@ export class Navigator {
     this.currentInstance?.fire('afterEnter')
   }
 
+  private index(): void {
+    this.byState = new Map(this.routes.map((r) => [r.state, r]))
+  }
+
+  /** With rows still to come: `retry` once they are in, unless a navigation happened meanwhile. */
+  private onceRoutesArrive(retry: () => boolean): boolean {
+    if (!this.loadRoutes) return false
+    const moves = this.moves
+    this.completeRoutes().then(() => { if (this.moves === moves) retry() }, () => undefined)
+    return true
+  }
+
   private discardAllBut(keep: Set<ScreenInstance>): void {
     const shellStays = [...keep].some((i) => i.area !== 'full' || i.row.state === SHELL_STATE)
     if (shellStays) {
@@ -238,7 +283,7 @@ export class Navigator {
   private shellInstance(): ScreenInstance {
     let shell = this.alive.get(SHELL_STATE)
     if (!shell) {
-      const row = routeOf(SHELL_STATE) as RouteRow
+      const row = this.byState.get(SHELL_STATE) as RouteRow
       shell = new ScreenInstance(`S${++this.nextKey}`, row, {}, SHELL_STATE, 'full')
       this.alive.set(SHELL_STATE, shell)
     }
@@ -256,6 +301,7 @@ export class Navigator {
   }
 
   private go(entry: HistoryEntry, direction: 'forward' | 'back', opts: OpenOptions): boolean {
+    this.moves++
     const leftEntry = this.currentEntry
     const prev = this.currentInstance
 

@@ -1,7 +1,7 @@
 import fc from 'fast-check'
 import { effectScope, isReadonly, isRef, nextTick, toRaw } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { RouteTable } from '@/app/nav/routes'
+import { RouteTable } from '@/app/nav/screen-routes'
 import { CookieStore, LaunchKey, LaunchStore, emailCodeCookie, getUid } from '@/app/store'
 import { hideTip, isTipShown } from '@/app/tip'
 import { fakeScreen } from '@/test/fake-screen'
