@@ -1,16 +1,12 @@
 import { createApp } from 'vue'
 import './app/theme.css'
 import { APP_VERSION } from './app/constants'
-import { showTip, bindTip, isTipShown } from './app/tip'
+import { showTip, bindTip } from './app/tip'
 import { readCsrfToken } from './app/api'
-import { appNav, Tabs } from './app/nav'
+import { appNav, START_HASH, Tabs } from './app/nav'
 import { loadCtrl, loadPage } from './app/nav/loaders'
-import { handleBack, type BackDeps } from './app/nav/back-policy'
-import { bindNavigation } from './app/nav/browser'
 import ScreenHost from './app/nav/ScreenHost.vue'
-import { platform } from './platform/env'
 import { whenPlatformReady, applyReadySettings, applyDeviceTextSize } from './platform/shell'
-import { closeTopOverlay, exitApp, onHardwareBack } from './platform/back'
 import { measureWindow } from './app/window-size'
 import { startHomeData } from './controllers/home'
 import { prefetchSettled, prefetchTaken } from './app/prefetch'
@@ -35,10 +31,6 @@ async function start(): Promise<void> {
   readCsrfToken()
   bindTip()
   void applyReadySettings()
-  // the exit question's dialog code loads on the first back press, not with the first screen
-  const confirm: BackDeps['confirm'] = (...a) => import('./platform/dialog').then((m) => m.confirm(...a))
-  const back = () => handleBack(nav, { isTipShown, closeTopOverlay, confirm, exitApp })
-  onHardwareBack(back)
 
   // the home layout's window size, read while nothing is laid out yet; a returning user's home
   // data is asked for now, while the first screen is being built
@@ -54,10 +46,23 @@ async function start(): Promise<void> {
 
   // 4. the first navigation: the app always starts on the home tab
   nav.openUrl('/home')
-  bindNavigation(nav, back, { history: !platform.isNative })
+  bindBackLater(nav, START_HASH)
   // the other screens' rows come before the first tap on one, even where the warm-up does not run
   afterFirstScreen(() => void nav.completeRoutes().catch(() => undefined))
   warmTabScreens(nav)
+}
+
+/** The back buttons and the address bar, once the first screen is up; tried again until they load. */
+function bindBackLater(nav: ReturnType<typeof appNav>, startHash: string): void {
+  const bind = (): void => {
+    import('./app/nav/bind-back').then((m) => m.bindBack(nav, startHash), () => {
+      // offline with the chunk not yet kept: the next tap or the network's return tries again
+      const again = () => { removeEventListener('pointerdown', again, true); removeEventListener('online', again); bind() }
+      addEventListener('pointerdown', again, true)
+      addEventListener('online', again)
+    })
+  }
+  afterFirstScreen(bind)
 }
 
 /**
