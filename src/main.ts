@@ -3,7 +3,9 @@ import './app/theme.css'
 import { APP_VERSION } from './app/constants'
 import { showTip, bindTip } from './app/tip'
 import { readCsrfToken } from './app/api'
-import { appNav, START_HASH, Tabs } from './app/nav'
+import { appNav, Tabs } from './app/nav'
+import { currentHash, holdBackEntry } from './app/nav/history-entry'
+import { platform } from './platform/env'
 import { loadCtrl, loadPage } from './app/nav/loaders'
 import ScreenHost from './app/nav/ScreenHost.vue'
 import { whenPlatformReady, applyReadySettings, applyDeviceTextSize } from './platform/shell'
@@ -46,7 +48,8 @@ async function start(): Promise<void> {
 
   // 4. the first navigation: the app always starts on the home tab
   nav.openUrl('/home')
-  bindBackLater(nav, START_HASH)
+  if (!platform.isNative) holdBackEntry(nav.currentUrl())
+  bindBackLater(nav, currentHash())
   // the other screens' rows come before the first tap on one, even where the warm-up does not run
   afterFirstScreen(() => void nav.completeRoutes().catch(() => undefined))
   warmTabScreens(nav)

@@ -1,28 +1,54 @@
 import { describe, expect, it, vi } from 'vitest'
 import { bindBack } from './bind-back'
+import { currentHash, holdBackEntry } from './history-entry'
 import type { Navigator } from './navigator'
 
 function fakeNav() {
   let url = '/home'
   const subs: Array<() => void> = []
   return {
+    current: null,
     currentUrl: () => url,
     subscribe: (fn: () => void) => { subs.push(fn); return () => undefined },
     openUrl: vi.fn((u: string) => { url = u; subs.forEach((f) => f()); return true }),
+    back: vi.fn(() => false),
   }
 }
 
+// the start as main.ts does it: the extra entry, then the address it left
+function started(): string {
+  holdBackEntry('/home')
+  return currentHash()
+}
+
 describe('binding the back buttons after the first screen', () => {
-  it.each([
-    ['a link followed before the binding opens then', '#/home', '#/news', '/news'],
-    ['the address the app started with is not reopened', '#/tour/detail/3', '#/tour/detail/3', null],
-    ['nor an address that is not a screen link', '', '#top', null],
-  ])('%s', (_, startHash, hashNow, opened) => {
-    history.replaceState(null, '', hashNow || location.pathname)
+  it('a link followed before the binding opens then', () => {
+    const start = started()
+    history.pushState(null, '', '#/news')
     const nav = fakeNav()
-    bindBack(nav as unknown as Navigator, startHash)
-    if (opened) expect(nav.openUrl).toHaveBeenCalledWith(opened)
-    else expect(nav.openUrl).not.toHaveBeenCalled()
-    expect(location.hash).toBe('#' + nav.currentUrl())
+    bindBack(nav as unknown as Navigator, start)
+    expect(nav.openUrl).toHaveBeenCalledWith('/news')
+    expect(location.hash).toBe('#/news')
+    expect(nav.back).not.toHaveBeenCalled()
+  })
+
+  it('a back press before the binding is answered by it, and the extra entry is back', async () => {
+    started()
+    history.replaceState({ ruvela: 'base' }, '', '#/home')
+    const nav = fakeNav()
+    bindBack(nav as unknown as Navigator, currentHash())
+    await Promise.resolve()
+    expect(nav.back).toHaveBeenCalledTimes(1)
+    expect(history.state).toEqual({ ruvela: 'top' })
+    expect(nav.openUrl).not.toHaveBeenCalled()
+  })
+
+  it('without either, nothing opens', async () => {
+    const nav = fakeNav()
+    bindBack(nav as unknown as Navigator, started())
+    await Promise.resolve()
+    expect(nav.openUrl).not.toHaveBeenCalled()
+    expect(nav.back).not.toHaveBeenCalled()
+    expect(location.hash).toBe('#/home')
   })
 })

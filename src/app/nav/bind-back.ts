@@ -7,7 +7,7 @@ import { handleBack, type BackDeps } from './back-policy'
 import { bindNavigation } from './browser'
 import type { Navigator } from './navigator'
 
-/** `startHash`: the address's fragment when the app started. */
+/** `startHash`: the address's fragment as the start left it. */
 export function bindBack(nav: Navigator, startHash: string): void {
   // the exit question's dialog code loads on the first back press
   const confirm: BackDeps['confirm'] = (...a) => import('@/platform/dialog').then((m) => m.confirm(...a))

@@ -1,4 +1,5 @@
 import type { Navigator } from './navigator'
+import { holdBackEntry, isBackEntryHeld } from './history-entry'
 
 /**
  * On every platform: the address keeps the current screen, and "#/…" links and hash assignments
@@ -17,9 +18,13 @@ export function bindNavigation(nav: Navigator, onBack: () => void, opts: { histo
   }
   nav.subscribe(() => write())
   if (opts.history) {
-    history.replaceState({ ruvela: 'base' }, '', '#' + nav.currentUrl())
-    history.pushState({ ruvela: 'top' }, '', '#' + nav.currentUrl())
+    // the extra entry is pushed as the app starts; on the base entry now, the back button was
+    // pressed before this binding: it counts
+    const pressed = (history.state as { ruvela?: string } | null)?.ruvela === 'base'
+    if (!isBackEntryHeld()) holdBackEntry(nav.currentUrl())
+    else if (pressed) history.pushState({ ruvela: 'top' }, '', '#' + nav.currentUrl())
     written = location.hash
+    if (pressed) queueMicrotask(onBack)
 
     window.addEventListener('popstate', () => {
       const mark = (history.state as { ruvela?: string } | null)?.ruvela

@@ -3,9 +3,6 @@ import { recordOrigin } from './origin'
 
 let instance: Navigator | null = null
 
-/** The address's fragment as the app started (the back buttons are bound later, bind-back.ts). */
-export const START_HASH = typeof location === 'undefined' ? '' : location.hash
-
 /** The app's one navigator; services that open screens outside a screen context use it. */
 export function appNav(): Navigator {
   // the other screens' rows come with the page loaders, which any of those screens needs anyway
