@@ -4,6 +4,7 @@ import { APP_VERSION } from './app/constants'
 import { showTip, bindTip } from './app/tip'
 import { readCsrfToken } from './app/api'
 import { appNav, Tabs } from './app/nav'
+import { DEFAULT_URL } from './app/nav/routes'
 import { currentHash, holdBackEntry } from './app/nav/history-entry'
 import { platform } from './platform/env'
 import { loadCtrl, loadPage } from './app/nav/loaders'
@@ -37,6 +38,9 @@ async function start(): Promise<void> {
   // the home layout's window size, read while nothing is laid out yet; a returning user's home
   // data is asked for now, while the first screen is being built
   measureWindow()
+  // the browser's extra history entry (a costly call) is pushed while the replies are on their way
+  if (!platform.isNative) holdBackEntry(DEFAULT_URL)
+  const startHash = currentHash()
   // the page's own script asked for them while this code loaded: once their replies are in (or a
   // moment has passed) the first frame is drawn with them
   const inHand = await prefetchSettled(PREFETCH_WAIT_MS)
@@ -48,8 +52,7 @@ async function start(): Promise<void> {
 
   // 4. the first navigation: the app always starts on the home tab
   nav.openUrl('/home')
-  if (!platform.isNative) holdBackEntry(nav.currentUrl())
-  bindBackLater(nav, currentHash())
+  bindBackLater(nav, startHash)
   // the other screens' rows come before the first tap on one, even where the warm-up does not run
   afterFirstScreen(() => void nav.completeRoutes().catch(() => undefined))
   warmTabScreens(nav)
