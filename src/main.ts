@@ -18,6 +18,8 @@ import { savingConnection } from './platform/network'
 
 /** The longest the first frame waits for the page script's replies. */
 const PREFETCH_WAIT_MS = 250
+/** On a slow connection, the back buttons are bound at the latest this long after the first screen. */
+const SLOW_BIND_MS = 5000
 
 async function start(): Promise<void> {
   // 1. shared constants and the tip operation exist before anything else
@@ -58,17 +60,29 @@ async function start(): Promise<void> {
   warmTabScreens(nav)
 }
 
-/** The back buttons and the address bar, once the first screen is up; tried again until they load. */
+/**
+ * The back buttons and the address bar, once the first screen is up; tried again until they load.
+ * In a browser on a slow connection they wait until a back press or a followed link needs them (the
+ * extra history entry holds the page meanwhile), or a few seconds, so a tap's own requests go first.
+ */
 function bindBackLater(nav: ReturnType<typeof appNav>, startHash: string): void {
+  let asked = false
   const bind = (): void => {
+    if (asked) return
+    asked = true
     import('./app/nav/bind-back').then((m) => m.bindBack(nav, startHash), () => {
       // offline with the chunk not yet kept: the next tap or the network's return tries again
+      asked = false
       const again = () => { removeEventListener('pointerdown', again, true); removeEventListener('online', again); bind() }
       addEventListener('pointerdown', again, true)
       addEventListener('online', again)
     })
   }
-  afterFirstScreen(bind)
+  afterFirstScreen(() => {
+    if (platform.isNative || !savingConnection()) return bind()
+    for (const type of ['popstate', 'hashchange']) addEventListener(type, bind, { once: true })
+    setTimeout(bind, SLOW_BIND_MS)
+  })
 }
 
 /**

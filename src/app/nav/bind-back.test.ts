@@ -43,6 +43,17 @@ describe('binding the back buttons after the first screen', () => {
     expect(nav.openUrl).not.toHaveBeenCalled()
   })
 
+  it('a tab chosen before the binding reaches the address when it comes', () => {
+    const start = started()
+    const nav = fakeNav()
+    nav.openUrl('/tour/chosen')
+    nav.openUrl.mockClear()
+    bindBack(nav as unknown as Navigator, start)
+    expect(location.hash).toBe('#/tour/chosen')
+    expect(history.state).toEqual({ ruvela: 'top' })
+    expect(nav.openUrl).not.toHaveBeenCalled()
+  })
+
   it('without either, nothing opens', async () => {
     const nav = fakeNav()
     bindBack(nav as unknown as Navigator, started())

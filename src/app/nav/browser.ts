@@ -24,6 +24,8 @@ export function bindNavigation(nav: Navigator, onBack: () => void, opts: { histo
     if (!isBackEntryHeld()) holdBackEntry(nav.currentUrl())
     else if (pressed) history.pushState({ ruvela: 'top' }, '', '#' + nav.currentUrl())
     written = location.hash
+    // a navigation made before this binding has not reached the address yet
+    write()
     if (pressed) queueMicrotask(onBack)
 
     window.addEventListener('popstate', () => {
