@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { getAreaId, getUid, LaunchStore, LocalKey, LocalStore } from './store'
-import { tourTypeName, tourTypeColor } from './constants'
+import { tourTypeName, tourTypeColor } from './tour-types'
 import { base64, fromBase64 } from './text'
 
 beforeEach(() => localStorage.clear())

@@ -5,7 +5,7 @@ import { keptSource, read } from '@/app/read'
 import { getAreaId, LocalKey, LocalStore } from '@/app/store'
 import { hideTip, showTip } from '@/app/tip'
 import { mediaUrl, plain, telHref } from '@/app/text'
-import { tourTypeColor, tourTypeName } from '@/app/constants'
+import { tourTypeColor, tourTypeName } from '@/app/tour-types'
 import { MAP_HOST } from '@/app/settings'
 import { loadMap, type InfoTitle, type LngLat, type MapView } from '@/platform/map'
 
