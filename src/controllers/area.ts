@@ -6,7 +6,7 @@ import { getAreaId, LocalKey, LocalStore } from '@/app/store'
 import { hideTip, showTip } from '@/app/tip'
 import { mediaUrl, plain, telHref } from '@/app/text'
 import { tourTypeColor, tourTypeName } from '@/app/tour-types'
-import { MAP_HOST } from '@/app/settings'
+import { MAP_HOST } from '@/app/outside-services'
 import { loadMap, type InfoTitle, type LngLat, type MapView } from '@/platform/map'
 
 // ---- city switcher ------------------------------------------------------------------------
