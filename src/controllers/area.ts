@@ -1,6 +1,7 @@
 import { computed, ref, shallowRef } from 'vue'
 import type { ScreenContext } from '@/app/nav/context'
-import { ApiClient, dataOf, errorMsg, isOk, isTruthy, showTransportError } from '@/app/api'
+import { ApiClient, dataOf, errorMsg, isOk } from '@/app/api'
+import { isTruthy, showTransportError } from '@/app/replies'
 import { keptSource, read } from '@/app/read'
 import { getAreaId, LocalKey, LocalStore } from '@/app/store'
 import { hideTip, showTip } from '@/app/tip'

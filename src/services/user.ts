@@ -1,5 +1,6 @@
 import { getCurrentScope, onScopeDispose, reactive } from 'vue'
-import { ApiClient, LOGIN_KEYS, dataOf, isOk, showReplyError, showTransportError, type Fields } from '@/app/api'
+import { ApiClient, LOGIN_KEYS, dataOf, isOk, type Fields } from '@/app/api'
+import { showReplyError, showTransportError } from '@/app/replies'
 import { CookieStore, LaunchKey, LaunchStore, LocalKey, LocalStore, emailCodeCookie, getUid } from '@/app/store'
 import { showTip } from '@/app/tip'
 import { postOnce } from '@/app/submit'
