@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { getAreaId, getUid, LaunchStore, LocalKey, LocalStore } from './store'
+import { getAreaId, getUid, LocalKey, LocalStore } from './store'
+import { LaunchStore } from './sent-codes'
 import { tourTypeName, tourTypeColor } from './tour-types'
 import { base64, fromBase64 } from './text'
 
