@@ -1,5 +1,6 @@
 import { API_BASE, REQUEST_TIMEOUT_MS } from './settings'
-import { CookieKey, CookieStore, LocalKey, LocalStore, getUid } from './store'
+import { CookieKey, LocalKey, LocalStore, getUid } from './store'
+import { readCookie } from '@/platform/cookies'
 import { appNav } from './nav'
 import { encodeForm } from './form'
 import { takePrefetched } from './prefetch'
@@ -78,7 +79,7 @@ let csrfRead = false
 
 /** Read once at start-up; later changes of the cookie wait for the next launch. */
 export function readCsrfToken(): void {
-  csrfToken = CookieStore.get(CookieKey.csrf) || null
+  csrfToken = readCookie(CookieKey.csrf) || null
   csrfRead = true
 }
 

@@ -1,5 +1,4 @@
 import { kv } from '@/platform/storage'
-import { cookieJar } from '@/platform/cookies'
 import { leadingInt, valueText } from './text-core'
 
 /** Every key the client keeps in the local store; the search histories are `search.<screen>`. */
@@ -20,7 +19,8 @@ export const LocalKey = {
 } as const
 export type LocalKeyName = (typeof LocalKey)[keyof typeof LocalKey]
 
-// the launch store and the e-mail code's cookie are in sent-codes.ts: only the code screens use them
+// the launch store and the e-mail code's cookie are in sent-codes.ts, the cookie store in
+// cookie-store.ts: only the code screens use them (the start reads its one cookie directly)
 export const CookieKey = { csrf: 'csrftoken' } as const
 
 type AnyLocalKey = LocalKeyName | `search.${string}`
@@ -44,15 +44,6 @@ export const LocalStore = {
     } catch {
       return null
     }
-  },
-}
-
-export const CookieStore = {
-  get(name: string): string | null {
-    return cookieJar.get(name)
-  },
-  set(name: string, value: unknown, path = '/'): void {
-    cookieJar.set(name, valueText(value), { path })
   },
 }
 
