@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { ApiClient, encodeForm, errorMsg, isOk, isTruthy, readCsrfToken, resetCsrfForTests, setTransport, type Transport } from './api'
+import { ApiClient, encodeForm, errorMsg, isOk, readCsrfToken, resetCsrfForTests, setTransport, type Transport } from './api'
+import { isTruthy } from './replies'
 import { setAppNav } from './nav'
 
 describe('the wire form', () => {

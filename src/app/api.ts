@@ -1,7 +1,7 @@
 import { API_BASE, REQUEST_TIMEOUT_MS } from './settings'
-import { CookieKey, CookieStore, LocalKey, LocalStore, getUid } from './store'
+import { CookieKey, LocalKey, LocalStore, getUid } from './store'
+import { readCookie } from '@/platform/cookies'
 import { appNav } from './nav'
-import { showTip } from './tip'
 import { encodeForm } from './form'
 import { takePrefetched } from './prefetch'
 
@@ -23,11 +23,10 @@ export interface TransportFailure {
   status?: number
 }
 
-export const TRANSPORT_FAILURE_TEXT = '服务器请求错误'
-
 export { encodeForm, percentEncode } from './form'
 
-function isEnvelope(reply: unknown): reply is ApiEnvelope {
+/** A reply that is an object (the envelope), not text or a list. */
+export function isEnvelope(reply: unknown): reply is ApiEnvelope {
   return typeof reply === 'object' && reply !== null && !Array.isArray(reply)
 }
 
@@ -38,13 +37,6 @@ export function isOk(reply: unknown): boolean {
   if (r === 1 || r === true) return true
   if (typeof r === 'string' && r.trim() !== '') return Number(r) === 1
   return false
-}
-
-/** Success test of the area change: result present and not false, 0, "" or null. */
-export function isTruthy(reply: unknown): boolean {
-  if (!isEnvelope(reply)) return false
-  const r = reply.result
-  return r !== undefined && r !== null && r !== false && r !== 0 && r !== '' && !(typeof r === 'number' && Number.isNaN(r))
 }
 
 export function dataOf<D = unknown>(reply: unknown): D | undefined {
@@ -60,17 +52,6 @@ export function errorMsg(reply: unknown): string | null {
   if (typeof m === 'string') return m === '' ? null : m
   if (typeof m === 'number') return String(m)
   return null
-}
-
-/** Shows the reply's error.msg for 1500 ms (or the given time); nothing when it has none. */
-export function showReplyError(reply: unknown, time?: number): false {
-  const m = errorMsg(reply)
-  if (m !== null) showTip(m, time)
-  return false
-}
-
-export function showTransportError(): false {
-  return showTip(TRANSPORT_FAILURE_TEXT)
 }
 
 /** The service's refusal of a request that needs a login: the session has ended or never was. */
@@ -98,7 +79,7 @@ let csrfRead = false
 
 /** Read once at start-up; later changes of the cookie wait for the next launch. */
 export function readCsrfToken(): void {
-  csrfToken = CookieStore.get(CookieKey.csrf) || null
+  csrfToken = readCookie(CookieKey.csrf) || null
   csrfRead = true
 }
 

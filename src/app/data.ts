@@ -1,5 +1,6 @@
 import { reactive, ref, type Ref } from 'vue'
-import { dataOf, isOk, showReplyError, showTransportError, type Fields } from './api'
+import { dataOf, isOk, type Fields } from './api'
+import { showReplyError, showTransportError } from './replies'
 import { keptSource, read } from './read'
 import { getAreaId, getUid } from './store'
 import { showTip } from './tip'

@@ -97,11 +97,6 @@ export function read(slot: ReadSlot | null, path: string, fields: Fields | null,
   })
 }
 
-/** The user's account copies go at logout (the copies of what anyone may read stay). */
-export function forgetKeptCopies(user: number): void {
-  if (user > 0) void store().then((k) => k.forgetUser(user), () => undefined)
-}
-
 const sources = new WeakMap<ScreenContext, KeptSource>()
 const live = new Set<{ kept: () => boolean; retry: () => void; retryOnEntry: () => void }>()
 

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { getAreaId, getUid, LaunchStore, LocalKey, LocalStore } from './store'
-import { tourTypeName, tourTypeColor } from './constants'
+import { getAreaId, getUid, LocalKey, LocalStore } from './store'
+import { LaunchStore } from './sent-codes'
+import { tourTypeName, tourTypeColor } from './tour-types'
 import { base64, fromBase64 } from './text'
 
 beforeEach(() => localStorage.clear())

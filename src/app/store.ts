@@ -1,8 +1,7 @@
 import { kv } from '@/platform/storage'
-import { cookieJar } from '@/platform/cookies'
 import { leadingInt, valueText } from './text-core'
 
-/** Every key the client keeps, by store. */
+/** Every key the client keeps in the local store; the search histories are `search.<screen>`. */
 export const LocalKey = {
   uid: 'CUID',
   userName: 'CUSR',
@@ -20,25 +19,9 @@ export const LocalKey = {
 } as const
 export type LocalKeyName = (typeof LocalKey)[keyof typeof LocalKey]
 
-/** Search history of one list screen. */
-export function searchKey(state: string): `search.${string}` {
-  return `search.${state}`
-}
-
-export const LaunchKey = {
-  phoneCode: 'phone_code',
-  /** Set when the last SMS send of this launch came without its code: the service checks codes itself. */
-  phoneCodeWithheld: 'phone_code_withheld',
-  /** The address whose last e-mail send came without its code. */
-  emailCodeWithheld: 'email_code_withheld',
-} as const
-export type LaunchKeyName = (typeof LaunchKey)[keyof typeof LaunchKey]
-
+// the launch store and the e-mail code's cookie are in sent-codes.ts, the cookie store in
+// cookie-store.ts: only the code screens use them (the start reads its one cookie directly)
 export const CookieKey = { csrf: 'csrftoken' } as const
-/** Cookie holding the code sent to an e-mail address. */
-export function emailCodeCookie(address: string): string {
-  return `${address}email_code`
-}
 
 type AnyLocalKey = LocalKeyName | `search.${string}`
 
@@ -61,32 +44,6 @@ export const LocalStore = {
     } catch {
       return null
     }
-  },
-}
-
-const launch = new Map<string, string>()
-export const LaunchStore = {
-  get(key: LaunchKeyName): string | null {
-    return launch.has(key) ? (launch.get(key) as string) : null
-  },
-  set(key: LaunchKeyName, value: unknown): void {
-    launch.set(key, valueText(value))
-  },
-  remove(key: LaunchKeyName): void {
-    launch.delete(key)
-  },
-  /** Test hook: a new launch. */
-  reset(): void {
-    launch.clear()
-  },
-}
-
-export const CookieStore = {
-  get(name: string): string | null {
-    return cookieJar.get(name)
-  },
-  set(name: string, value: unknown, path = '/'): void {
-    cookieJar.set(name, valueText(value), { path })
   },
 }
 

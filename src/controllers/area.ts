@@ -1,12 +1,13 @@
 import { computed, ref, shallowRef } from 'vue'
 import type { ScreenContext } from '@/app/nav/context'
-import { ApiClient, dataOf, errorMsg, isOk, isTruthy, showTransportError } from '@/app/api'
+import { ApiClient, dataOf, errorMsg, isOk } from '@/app/api'
+import { isTruthy, showTransportError } from '@/app/replies'
 import { keptSource, read } from '@/app/read'
 import { getAreaId, LocalKey, LocalStore } from '@/app/store'
 import { hideTip, showTip } from '@/app/tip'
 import { mediaUrl, plain, telHref } from '@/app/text'
-import { tourTypeColor, tourTypeName } from '@/app/constants'
-import { MAP_HOST } from '@/app/settings'
+import { tourTypeColor, tourTypeName } from '@/app/tour-types'
+import { MAP_HOST } from '@/app/outside-services'
 import { loadMap, type InfoTitle, type LngLat, type MapView } from '@/platform/map'
 
 // ---- city switcher ------------------------------------------------------------------------

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
-import { ApiClient, errorMsg, isOk, TRANSPORT_FAILURE_TEXT } from '@/app/api'
+import { ApiClient, errorMsg, isOk } from '@/app/api'
+import { TRANSPORT_FAILURE_TEXT } from '@/app/replies'
 import { showDataList } from '@/app/data'
 import type { ScreenContext } from '@/app/nav/context'
 import { getUid } from '@/app/store'

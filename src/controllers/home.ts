@@ -3,7 +3,7 @@ import { ApiClient, dataOf, encodeForm, isOk, type ApiReply, type FailureHandler
 import { keptSource, read, type Send } from '@/app/read'
 import { COUNT, dropPrefetched, FOCUS, focusSlides, homeRequests, type FocusSlide } from '@/app/prefetch'
 import type { ScreenContext } from '@/app/nav/context'
-import { getAreaId, LocalKey, LocalStore } from '@/app/store'
+import { getAreaId } from '@/app/store'
 import { windowSize } from '@/app/window-size'
 import { homeLayout } from '@/app/home-layout'
 import { afterFirstScreen, firstScreenShown } from '@/app/first-screen'
@@ -11,7 +11,10 @@ import { plain } from '@/app/text-core'
 import type { MenuPicture } from '@/assets/home/menu'
 import { menuPictures } from '@/assets/home/menu'
 import { hideSplash } from '@/platform/shell'
-import { areaDisplay, autoArea, getAreaInfo } from '@/services/area'
+import { areaDisplay, getAreaInfo } from '@/services/area'
+
+/** A first start's search for its area. */
+const locate = () => import('./home-locate')
 
 export { homeLayout, type HomeLayout } from '@/app/home-layout'
 export type { FocusSlide } from '@/app/prefetch'
@@ -61,7 +64,7 @@ export function startHomeData(): Promise<void> {
   const area_id = getAreaId()
   if (area_id === 0) {
     // a first start asks for the position first: its code is fetched while the first screen is built
-    void import('@/platform/position').catch(() => undefined)
+    void locate().catch(() => undefined)
     return Promise.resolve()
   }
   const { width, height } = windowSize()
@@ -131,24 +134,11 @@ export function HomeCtrl(screen: ScreenContext) {
 
   // With no area yet: the position, then the area it lies in. A failed area request must not
   // leave the user behind the splash screen: the home shows without data, and a pull retries.
-  const areaThenRefresh = (lat: number, lng: number) => {
-    const done = () => { state.locating = false }
-    if (getAreaId() === 0) {
-      autoArea(lat, lng, () => { done(); doRefresh() }, () => { done(); hideSplash() })
-    } else {
-      done()
-      doRefresh()
-    }
-  }
   if (getAreaId() === 0) {
     state.locating = true
-    // only a first start asks for the position: its code stays off the returning user's first screen
-    import('@/platform/position').then(({ getPosition }) => getPosition({ maxAgeMs: 600000, timeoutMs: 6000, highAccuracy: true })).then((p) => {
-      if (!Number.isFinite(p.lat) || !Number.isFinite(p.lng)) return areaThenRefresh(0, 0)
-      LocalStore.set(LocalKey.gpsLat, p.lat)
-      LocalStore.set(LocalKey.gpsLng, p.lng)
-      areaThenRefresh(p.lat, p.lng)
-    }, () => areaThenRefresh(0, 0))
+    const found = () => { state.locating = false; doRefresh() }
+    const lost = () => { state.locating = false; hideSplash() }
+    locate().then(({ locateArea }) => locateArea(found, lost), lost)
   } else {
     doRefresh()
   }

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { answer, withFakeApi } from '@/test/fake-api'
 import { fakeScreen } from '@/test/fake-screen'
-import { LocalKey, LocalStore, searchKey } from '@/app/store'
+import { LocalKey, LocalStore } from '@/app/store'
 import { showTip } from '@/app/tip'
 import { appVersion } from '@/platform/back'
 import { SysFeedbackCtrl, SysNoticeCtrl, SysSetupCtrl, SysAboutCtrl } from './sys'
@@ -29,7 +29,7 @@ describe('the settings screen', () => {
     LocalStore.set(LocalKey.userName, 'n')
     LocalStore.set(LocalKey.userPhone, '13800138000')
     LocalStore.set(LocalKey.areaId, 2)
-    LocalStore.set(searchKey('tour-list'), '["茶"]')
+    LocalStore.set('search.tour-list', '["茶"]')
     const f = fakeScreen('sys-setup')
     const vm = build(() => SysSetupCtrl(f.screen))
     vm.clearAllCache()

@@ -1,5 +1,6 @@
 import { computed, reactive, ref } from 'vue'
-import { ApiClient, isOk, showReplyError, showTransportError } from '@/app/api'
+import { ApiClient, isOk } from '@/app/api'
+import { showReplyError, showTransportError } from '@/app/replies'
 import { showDataList, showDetail } from '@/app/data'
 import { getUid } from '@/app/store'
 import { showTip } from '@/app/tip'

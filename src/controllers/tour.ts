@@ -3,9 +3,9 @@ import { dataOf, isOk, type Fields } from '@/app/api'
 import { keptSource, read } from '@/app/read'
 import { showDataList, showDetail } from '@/app/data'
 import type { ScreenContext } from '@/app/nav/context'
-import { getAreaId, LocalKey, LocalStore, searchKey } from '@/app/store'
+import { getAreaId, LocalKey, LocalStore } from '@/app/store'
 import { leadingInt, plain } from '@/app/text'
-import { tourTypeName } from '@/app/constants'
+import { tourTypeName } from '@/app/tour-types'
 import { sanitizeRichText } from '@/app/rich-text'
 import { idOf, parseImages, type NearbyRow, type ProductRow, type TourItem, type ViewerImage } from '@/types/tour'
 import type { ActivityItem } from '@/types/activity'
@@ -52,6 +52,9 @@ export function TourListCtrl(screen: ScreenContext) {
 export type TourListScreen = ReturnType<typeof TourListCtrl>
 
 // ---- search with its history ----
+
+/** The local store's key of one list screen's search history. */
+const searchKey = (state: string): `search.${string}` => `search.${state}`
 
 /** The history stored for one calling screen, oldest first; an empty value is no history. */
 export function readHistory(state: string): string[] {

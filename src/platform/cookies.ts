@@ -1,5 +1,6 @@
-// The platform's cookie store. On a device CapacitorCookies (enabled in capacitor.config.ts)
-// backs document.cookie, so one implementation serves both.
+// Reading the platform's cookies (the start reads one); writing them is in cookie-jar.ts. On a
+// device CapacitorCookies (enabled in capacitor.config.ts) backs document.cookie, so one
+// implementation serves both.
 function doc(): Document | null {
   return typeof document === 'undefined' ? null : document
 }
@@ -19,20 +20,4 @@ export function readCookie(name: string): string | null {
     try { return decodeURIComponent(raw) } catch { return raw }
   }
   return null
-}
-
-export const cookieJar = {
-  get: readCookie,
-  set(name: string, value: string, opts: { path?: string; maxAgeSeconds?: number } = {}): void {
-    const d = doc()
-    if (!d) return
-    const path = opts.path ?? '/'
-    const age = opts.maxAgeSeconds === undefined ? '' : `; max-age=${Math.floor(opts.maxAgeSeconds)}`
-    d.cookie = `${encodeURIComponent(name)}=${encodeURIComponent(value)}; path=${path}${age}; SameSite=Lax`
-  },
-  remove(name: string, path = '/'): void {
-    const d = doc()
-    if (!d) return
-    d.cookie = `${encodeURIComponent(name)}=; path=${path}; max-age=0`
-  },
 }

@@ -1,4 +1,5 @@
-import { API_BASE, PAY_HOSTS } from '@/app/settings'
+import { API_BASE } from '@/app/settings'
+import { PAY_HOSTS } from '@/app/outside-services'
 
 // The embedded payment page: which addresses may be loaded, and its posted messages.
 

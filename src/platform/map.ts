@@ -1,4 +1,4 @@
-import { MAP_KEY } from '@/app/settings'
+import { MAP_KEY } from '@/app/outside-services'
 
 // The map service behind one small interface. With a developer key the map service's client
 // interface is loaded once per run; without one a local stand-in draws the markers on a plain

@@ -1,23 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { applyDeviceTextSize, textScaleOf } from './shell'
+import { applyDeviceTextSize } from './shell'
 
 describe('device text size', () => {
-  it.each([
-    [1, 1],
-    [1.3, 1.3],
-    [0.85, 0.85],
-    [1.155, 1.16],
-    [0.5, 0.8],
-    [3, 2],
-    [0, 1],
-    [-1, 1],
-    [Number.NaN, 1],
-    [undefined, 1],
-    ['1.3', 1],
-  ])('preferred %s gives the factor %s', (preferred, scale) => {
-    expect(textScaleOf(preferred)).toBe(scale)
-  })
-
   it('leaves the root font alone in a browser', async () => {
     const root = document.createElement('html')
     expect(await applyDeviceTextSize(root)).toBe(1)

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
-import { ApiClient, dataOf, errorMsg, isOk, showReplyError, showTransportError, type Fields } from '@/app/api'
+import { ApiClient, dataOf, errorMsg, isOk, type Fields } from '@/app/api'
+import { showReplyError, showTransportError } from '@/app/replies'
 import { read, type ReadSlot } from '@/app/read'
 import { LocalKey, LocalStore } from '@/app/store'
 import { hideTip, showTip } from '@/app/tip'

@@ -3,7 +3,8 @@ import { computed } from 'vue'
 import { fakeApi, type FakeApi } from '@/test/fake-api'
 import { getAreaId } from '@/app/store'
 import { showTip } from '@/app/tip'
-import { areaDisplay, autoArea, getAreaInfo, mediaUrl, saveArea } from './area'
+import { areaDisplay, getAreaInfo, mediaUrl } from './area'
+import { autoArea, saveArea } from './area-lookup'
 
 vi.mock('@/app/tip', () => ({ showTip: vi.fn(() => false) }))
 

@@ -1,4 +1,5 @@
-import { ApiClient, dataOf, isOk, showReplyError, showTransportError } from '@/app/api'
+import { ApiClient, dataOf, isOk } from '@/app/api'
+import { showReplyError, showTransportError } from '@/app/replies'
 import { showTip } from '@/app/tip'
 
 export const MIN_COMMENT_LENGTH = 4

@@ -1,4 +1,5 @@
-import { ApiClient, dataOf, errorMsg, isOk, showReplyError, showTransportError, type ApiReply, type Fields } from '@/app/api'
+import { ApiClient, dataOf, errorMsg, isOk, type ApiReply, type Fields } from '@/app/api'
+import { showReplyError, showTransportError } from '@/app/replies'
 import { appNav } from '@/app/nav'
 import { read, type ReadSlot } from '@/app/read'
 import type { ScreenNav } from '@/app/nav/context'

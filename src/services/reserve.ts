@@ -1,4 +1,5 @@
-import { ApiClient, isOk, showReplyError, showTransportError } from '@/app/api'
+import { ApiClient, isOk } from '@/app/api'
+import { showReplyError, showTransportError } from '@/app/replies'
 import { getUid } from '@/app/store'
 import { showTip } from '@/app/tip'
 import { isPersonName, isPhone } from '@/app/text'

@@ -1,12 +1,14 @@
 import { getCurrentScope, onScopeDispose, reactive } from 'vue'
-import { ApiClient, LOGIN_KEYS, dataOf, isOk, showReplyError, showTransportError, type Fields } from '@/app/api'
-import { CookieStore, LaunchKey, LaunchStore, LocalKey, LocalStore, emailCodeCookie, getUid } from '@/app/store'
+import { ApiClient, LOGIN_KEYS, dataOf, isOk, type Fields } from '@/app/api'
+import { showReplyError, showTransportError } from '@/app/replies'
+import { LocalKey, LocalStore, getUid } from '@/app/store'
+import { CookieStore } from '@/app/cookie-store'
+import { LaunchKey, LaunchStore, emailCodeCookie } from '@/app/sent-codes'
 import { showTip } from '@/app/tip'
 import { postOnce } from '@/app/submit'
 import { base64, isPhone, plain } from '@/app/text'
 import type { ScreenNav } from '@/app/nav/context'
 import type { Params } from '@/app/nav/url'
-import { forgetKeptCopies } from '@/app/read'
 
 export const VALIDATION_MS = 1000
 const NAV_DELAY_LONG = 1500
@@ -97,7 +99,9 @@ export const UserService = {
   /** Forgets the login on the device; the service is asked to end the session too, whatever it answers. */
   userLogout(): void {
     void ApiClient.post('/api/account/logout', {}, () => undefined, () => undefined)
-    forgetKeptCopies(getUid())
+    // the user's account copies go (the copies of what anyone may read stay)
+    const user = getUid()
+    void import('@/app/kept').then((k) => k.forgetUser(user), () => undefined)
     for (const key of LoginState) LocalStore.remove(key)
   },
 

@@ -1,6 +1,7 @@
 import fc from 'fast-check'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { ApiClient, dataOf, encodeForm, errorMsg, isOk, isTruthy, showReplyError } from '@/app/api'
+import { ApiClient, dataOf, encodeForm, errorMsg, isOk } from '@/app/api'
+import { isTruthy, showReplyError } from '@/app/replies'
 import { showDataList, showDetail, NO_DATA_TEXT } from '@/app/data'
 import { hideTip, isTipShown, showTip } from '@/app/tip'
 import { valueText } from '@/app/text'
