@@ -1,6 +1,6 @@
 // One blocking overlay for every message. It is our own small element rather than Vant's toast:
 // the toast pulls the icon font and its popup code onto the first screen, and this module has
-// to own the timer anyway (a repeated identical message must restart it).
+// to own the timer anyway (a repeated identical message must restart it). Its looks are in theme.css.
 let timer: ReturnType<typeof setTimeout> | null = null
 let shown = false
 let bound = false
@@ -8,15 +8,6 @@ let layer: HTMLElement | null = null
 let box: HTMLElement | null = null
 
 export const DEFAULT_TIP_MS = 1500
-
-const TIP_CSS = `
-.ruvela-tip-overlay { position: fixed; inset: 0; z-index: 4000; display: flex; align-items: center; justify-content: center;
-  background: rgba(0, 0, 0, .35); touch-action: none; }
-.ruvela-tip-overlay[hidden] { display: none; }
-.ruvela-tip { box-sizing: border-box; min-width: 96px; max-width: 80vw; padding: 10px 16px; border-radius: 8px;
-  background: rgba(0, 0, 0, .8); color: #fff; font-size: 0.9375rem; line-height: 1.5; text-align: center;
-  white-space: pre-wrap; word-break: break-all; }
-`
 
 function tipTime(time: unknown): number {
   if (typeof time === 'number') return Number.isFinite(time) ? time : DEFAULT_TIP_MS
@@ -39,12 +30,6 @@ function tipText(msg: unknown): string {
 function tipBox(): HTMLElement | null {
   if (typeof document === 'undefined' || !document.body) return null
   if (layer && box && layer.isConnected) return box
-  if (!document.getElementById('ruvela-tip-style')) {
-    const style = document.createElement('style')
-    style.id = 'ruvela-tip-style'
-    style.textContent = TIP_CSS
-    document.head.appendChild(style)
-  }
   layer = document.createElement('div')
   layer.className = 'ruvela-tip-overlay'
   layer.hidden = true
