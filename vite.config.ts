@@ -57,7 +57,8 @@ function pagePrefetch(): Plugin {
       // the settings module reads every setting; the page needs only the API address
       treeshake: { propertyReadSideEffects: false },
       resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-      transform: { define: { 'import.meta.env': JSON.stringify(env) } },
+      // only the VITE_ settings: the page reads no other
+      transform: { define: { 'import.meta.env': JSON.stringify(Object.fromEntries(Object.entries(env).filter(([k]) => k.startsWith('VITE_')))) } },
       output: { format: 'iife', minify: true, comments: { legal: false } },
     })
     return out.output[0].code.trim()
