@@ -6,7 +6,7 @@ import { getUid } from '@/app/store'
 import { CookieStore } from '@/app/cookie-store'
 import { LaunchKey, LaunchStore, emailCodeCookie } from '@/app/sent-codes'
 import { hideTip, isTipShown } from '@/app/tip'
-import { fakeScreen } from '@/test/fake-screen'
+import { fakeScreen, mockNav } from '@/test/fake-screen'
 import { FC_RUNS, TRANSPORT_TEXT, fcOptions, handlerFailures, judged, listData, messageOf, messy, mutated, passes, tipText, wire, wireTransport, type Wire } from '../gen'
 
 // Every screen's logic, fed random replies to every request it sends while it is built, entered,
@@ -190,13 +190,16 @@ export function fuzzScreenFamily(family: string, load: () => Promise<Record<stri
       const ctrl = mod[row.ctrl] as Ctrl
       const failures = handlerFailures()
       const thrown: string[] = []
+      // one navigation for all cases: a mock made per case would keep its screen to the file's end
+      const nav = mockNav()
       await fc.assert(fc.asyncProperty(fc.array(wire(data), { minLength: 16, maxLength: 16 }), wire(data), fc.nat({ max: 3 }), fc.boolean(), async (wires, submitWire, pick, loggedIn) => {
         localStorage.clear()
         localStorage.setItem('area_id', '1')
         if (loggedIn) { localStorage.setItem('CUID', '1'); localStorage.setItem('CUSR', '张三'); localStorage.setItem('CURP', '13800000000') }
         const t = wireTransport()
         const params = Object.fromEntries(row.params.map((p) => [p, PARAMS[p] ?? '1']))
-        const fake = fakeScreen(row.state, params)
+        Object.values(nav).forEach((m) => m.mockClear())
+        const fake = fakeScreen(row.state, params, nav)
         const scope = effectScope()
         let next = 0
         const answerAll = async () => {
