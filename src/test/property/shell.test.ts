@@ -84,7 +84,10 @@ describe('the tip overlay under any sequence of calls', () => {
       for (const [m, t, gap] of calls) {
         showTip(m, t)
         const n = typeof t === 'number' ? t : typeof t === 'string' && t.trim() !== '' && Number.isFinite(Number(t)) ? Number(t) : 1500
-        last = { text: typeof m === 'string' ? m : String(m), ms: Number.isFinite(n) ? Math.max(0, n) : 1500 }
+        // a record whose toString is no function has no text form: the tip shows nothing for it
+        let text = ''
+        try { text = typeof m === 'string' ? m : String(m) } catch { /* no text form */ }
+        last = { text, ms: Number.isFinite(n) ? Math.max(0, n) : 1500 }
         expect(tipText()).toBe(last.text)
         expect(document.querySelector('.ruvela-tip')?.children.length).toBe(0)
         if (gap < last.ms) await vi.advanceTimersByTimeAsync(gap)
