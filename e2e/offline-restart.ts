@@ -1,4 +1,4 @@
-import type { BrowserContext, Page, Route } from '@playwright/test'
+import type { BrowserContext, Page } from '@playwright/test'
 import type { DemoServer } from './fixtures'
 import type { NativeShell } from './native-shell'
 
@@ -31,21 +31,25 @@ export async function restartOffline(page: Page, context: BrowserContext, server
   const html = await (await page.request.get(`${server.url}/`)).text()
   await context.setOffline(true)
   const cdp = await context.newCDPSession(page)
+  const api = `${server.url}/api/`
   cdp.on('Fetch.requestPaused', (e) => {
+    if (e.request.url.startsWith(api)) return void cdp.send('Fetch.failRequest', { requestId: e.requestId, errorReason: 'InternetDisconnected' })
     void cdp.send('Fetch.fulfillRequest', {
       requestId: e.requestId, responseCode: 200,
       responseHeaders: [{ name: 'Content-Type', value: 'text/html; charset=utf-8' }],
       body: Buffer.from(html).toString('base64'),
     })
   })
-  await cdp.send('Fetch.enable', { patterns: [{ urlPattern: `${server.url}/`, requestStage: 'Request' }] })
+  const pageItself = { urlPattern: `${server.url}/`, requestStage: 'Request' as const }
+  await cdp.send('Fetch.enable', { patterns: [pageItself] })
   await page.reload()
   await page.locator('.tab-bar').waitFor()
   // a page loaded under Chromium's offline switch says navigator.onLine until the switch moves; the
-  // requests that the brief "online" sets off must still find no network
-  const noNetwork = (r: Route) => r.abort('internetdisconnected')
-  await page.route(`${server.url}/**`, noNetwork)
+  // API requests that the brief "online" sets off must still find no network. Only they are caught:
+  // Playwright's own routing would turn the browser's cache off, and a chunk asked for meanwhile
+  // (the tab warm-up) would lose its cached copy for the rest of the test
+  await cdp.send('Fetch.enable', { patterns: [pageItself, { urlPattern: `${api}*`, requestStage: 'Request' }] })
   await context.setOffline(false)
   await context.setOffline(true)
-  await page.unroute(`${server.url}/**`, noNetwork)
+  await cdp.send('Fetch.enable', { patterns: [pageItself] })
 }
