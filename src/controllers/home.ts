@@ -44,7 +44,6 @@ function fetchFirstPicture(slides: FocusSlide[]): void {
   img.src = first.img
 }
 
-
 /** A request sent at start-up for the first home build: its outcome, or who waits for it. */
 interface Early {
   reply?: ApiReply

@@ -1,9 +1,5 @@
 // The platform's cookie store, for reading and writing.
-import { readCookie } from './cookies'
-
-function doc(): Document | null {
-  return typeof document === 'undefined' ? null : document
-}
+import { doc, readCookie } from './cookies'
 
 export const cookieJar = {
   get: readCookie,

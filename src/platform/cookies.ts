@@ -1,7 +1,7 @@
 // Reading the platform's cookies (the start reads one); writing them is in cookie-jar.ts. On a
 // device CapacitorCookies (enabled in capacitor.config.ts) backs document.cookie, so one
 // implementation serves both.
-function doc(): Document | null {
+export function doc(): Document | null {
   return typeof document === 'undefined' ? null : document
 }
 
