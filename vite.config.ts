@@ -132,7 +132,7 @@ export default defineConfig({
   // (on a slow link each level costs a round trip); the table that lists them lives in the chunk
   // of the screen loaders, not in the main one, and no polyfill is needed on our web views
   build: {
-    modulePreload: { polyfill: false }, target: 'es2020', cssCodeSplit: true, sourcemap: false,
+    modulePreload: { polyfill: false }, target: 'es2021', cssCodeSplit: true, sourcemap: false,
   },
   server: {
     port: Number(process.env.DEV_PORT ?? 5173),

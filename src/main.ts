@@ -3,11 +3,10 @@ import './app/theme.css'
 import { APP_VERSION } from './app/constants'
 import { showTip, bindTip } from './app/tip'
 import { readCsrfToken } from './app/api'
-import { appNav, Tabs } from './app/nav'
+import { appNav } from './app/nav'
 import { DEFAULT_URL } from './app/nav/routes'
 import { currentHash, holdBackEntry } from './app/nav/history-entry'
 import { platform } from './platform/env'
-import { loadCtrl, loadPage } from './app/nav/loaders'
 import ScreenHost from './app/nav/ScreenHost.vue'
 import { whenPlatformReady, applyReadySettings, applyDeviceTextSize } from './platform/shell'
 import { measureWindow } from './app/window-size'
@@ -87,23 +86,13 @@ function bindBackLater(nav: ReturnType<typeof appNav>, startHash: string): void 
 
 /**
  * The other tabs' code is fetched and compiled once the first screen is up, so an early tap on a
- * tab does not wait for it (the code stays split per page). One tab at a time, and never against
- * the user: it ends as soon as a navigation starts, and it does not run on a slow connection.
+ * tab does not wait for it (the code stays split per page); never against the user: it ends as
+ * soon as a navigation starts (app/nav/warm-up.ts).
  */
 function warmTabScreens(nav: ReturnType<typeof appNav>): void {
   let stopped = false
   const unsubscribe = nav.subscribe((s) => { if (s.entered) stopped = true })
-  // each tab waits for an idle moment, so a tap arriving meanwhile finds the main thread free
-  const idle = (fn: () => void) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: 1000 }) : setTimeout(fn, 50))
-  afterFirstScreen(() => {
-    const rows = Tabs.map((t) => nav.routeOf(t.state)).filter((r) => r !== undefined)
-    const next = (): void => {
-      const row = rows.shift()
-      if (stopped || !row || savingConnection()) return unsubscribe()
-      void Promise.all([loadPage(row.page), loadCtrl(row.ctrl)]).catch(() => undefined).then(() => idle(next))
-    }
-    next()
-  })
+  afterFirstScreen(() => { import('@/pages').then((m) => m.warmTabs(nav, () => stopped, unsubscribe), unsubscribe) })
 }
 
 void start()

@@ -3,5 +3,5 @@ export default {
   base: '/floor/',
   logLevel: 'warn',
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
-  build: { target: 'es2020', modulePreload: false },
+  build: { target: 'es2021', modulePreload: false },
 }

@@ -196,3 +196,13 @@ export function forgetUser(user: number): Promise<void> {
 export async function keptKeysForTests(): Promise<string[]> {
   return [...(await loadIndex()).keys()]
 }
+
+/** "12月24日 09:10" in the device's time. */
+export function keptStamp(at: number): string {
+  const d = new Date(at)
+  const two = (n: number) => String(n).padStart(2, '0')
+  return `${d.getMonth() + 1}月${d.getDate()}日 ${two(d.getHours())}:${two(d.getMinutes())}`
+}
+
+/** The kept bar's text. */
+export const keptBarText = (at: number): string => `网络不可用，显示的是上次的内容（${keptStamp(at)}）`

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeApi, flush, type FakeApi } from '@/test/fake-api'
 import { showDataList, showDetail } from './data'
-import { keep, recall, setKeptBackend, type KeptBackend } from './kept'
+import { keep, keptStamp, recall, setKeptBackend, type KeptBackend } from './kept'
 import { UserService } from '@/services/user'
-import { keptSource, keptStamp, SLOW_MS } from './read'
+import { keptSource, SLOW_MS } from './read'
 import type { ScreenContext } from './nav/context'
 import { showTip } from './tip'
 

@@ -40,7 +40,11 @@ export interface KeptSource {
 
 export const KEPT_SOURCE: InjectionKey<KeptSource> = Symbol('kept-source')
 
-const store = () => import('./kept')
+// the bar's wording comes with the kept copies: none is on a screen before their module is in
+let barText: (at: number) => string = () => ''
+const store = () => import('./kept').then((k) => { barText = k.keptBarText; return k })
+/** The kept bar's text for the oldest kept copy's time. */
+export const keptBarText = (at: number): string => barText(at)
 /** False from a lost answer to the next one that came. */
 let reachable = true
 
@@ -178,12 +182,3 @@ export function keptSource(screen: ScreenContext | null): KeptSource | null {
   sources.set(screen, source)
   return source
 }
-
-/** "12月24日 09:10" in the device's time. */
-export function keptStamp(at: number): string {
-  const d = new Date(at)
-  const two = (n: number) => String(n).padStart(2, '0')
-  return `${d.getMonth() + 1}月${d.getDate()}日 ${two(d.getHours())}:${two(d.getMinutes())}`
-}
-
-export const KEPT_BAR_TEXT = (at: number) => `网络不可用，显示的是上次的内容（${keptStamp(at)}）`

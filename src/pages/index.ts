@@ -1,8 +1,10 @@
 import type { Component } from 'vue'
 import HomePage from './home.vue'
 import TabsPage from './base/tabs.vue'
+import './screen-motion.css'
 
 export { ScreenRoutes } from '@/app/nav/screen-routes'
+export { warmTabs } from '@/app/nav/warm-up'
 
 type PageLoader = () => Promise<Component>
 // Every lazily loaded page waits for the page theme too; it is fetched once, with the first of them.

@@ -7,29 +7,19 @@ import { firstScreen, loadCtrl, loadPage } from './loaders'
 export const TRANSITION_MS = 260
 
 /** The body of one screen: its screen logic runs in this component's setup scope. */
-const ScreenBody = defineComponent({
-  name: 'ScreenBody',
-  props: {
-    inst: { type: Object as () => ScreenInstance, required: true },
-    nav: { type: Object as () => Navigator, required: true },
-    page: { type: Object as () => Component, required: true },
-    ctrl: { type: Function as unknown as () => Ctrl, required: true },
-  },
-  setup(props) {
-    let vm: object = {}
-    const ctx = makeContext(props.nav, props.inst)
-    // the screen's frame shows when its content is a kept copy
-    provide(KEPT_SOURCE, keptSource(ctx))
-    try {
-      vm = props.ctrl(ctx)
-    } catch (e) {
-      console.error(`${props.inst.row.state} failed to build`, e)
-    }
-    props.inst.markBuilt()
-    const page = props.page
-    return () => h(page, { vm })
-  },
-})
+const ScreenBody = defineComponent((props: { inst: ScreenInstance; nav: Navigator; page: Component; ctrl: Ctrl }) => {
+  let vm: object = {}
+  const ctx = makeContext(props.nav, props.inst)
+  provide(KEPT_SOURCE, keptSource(ctx))
+  try {
+    vm = props.ctrl(ctx)
+  } catch (e) {
+    console.error(`${props.inst.row.state} failed to build`, e)
+  }
+  props.inst.markBuilt()
+  const page = props.page
+  return () => h(page, { vm })
+}, { name: 'ScreenBody', props: ['inst', 'nav', 'page', 'ctrl'] })
 
 const loaded = new Map<string, { page: Component; ctrl: Ctrl }>()
 
