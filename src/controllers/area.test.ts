@@ -99,6 +99,10 @@ describe('changeCity', () => {
     expect(s.nav.open).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(500)
     expect(s.nav.open).toHaveBeenCalledWith('app.home', {}, { reload: true })
+    // cleared again right before: a switch made while this screen came in kept the screen it left
+    const clears = vi.mocked(s.nav.clearCache).mock.invocationCallOrder
+    expect(clears).toHaveLength(2)
+    expect(clears[1]).toBeLessThan(vi.mocked(s.nav.open).mock.invocationCallOrder[0]!)
     expect(hideTip).toHaveBeenCalled()
   })
 

@@ -100,7 +100,10 @@ export function AreaCityCtrl(screen: ScreenContext) {
       // the clearing completes first; the tab shell and home screen are then built anew
       setTimeout(() => {
         switching = false
-        screen.nav.open('app.home', {}, { reload: true })
+        // a switch while this screen was still coming in kept the screen it was leaving (the tab
+        // shell with the old area's home); the clearing is done again now that it has gone
+        screen.nav.clearCache()
+        queueMicrotask(() => screen.nav.open('app.home', {}, { reload: true }))
         hideTip()
       }, 500)
     }, () => failed(null))

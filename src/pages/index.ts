@@ -1,7 +1,6 @@
 import type { Component } from 'vue'
 import HomePage from './home.vue'
 import TabsPage from './base/tabs.vue'
-import './screen-motion.css'
 
 export { ScreenRoutes } from '@/app/nav/screen-routes'
 export { warmTabs } from '@/app/nav/warm-up'

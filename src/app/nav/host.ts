@@ -88,6 +88,8 @@ export function createHost(nav: Navigator) {
     return c
   }
 
+  // the last entry: a cache clearing in the middle of one (a snapshot of its own) does not end it
+  let entry = 0
   nav.subscribe((s) => {
     snapshot.value = s
     // drop the components of discarded screens
@@ -95,9 +97,9 @@ export function createHost(nav: Navigator) {
     if (s.tabShown) live.add(s.tabShown.key)
     for (const key of [...components.keys()]) if (!live.has(key)) components.delete(key)
     if (!s.entered) return
-    const seq = s.seq
+    const seq = (entry = s.seq)
     void nextTick(() => {
-      setTimeout(() => { if (nav.snapshot?.seq === seq) nav.completeEntry() }, s.animate ? TRANSITION_MS : 0)
+      setTimeout(() => { if (entry === seq) nav.completeEntry() }, s.animate ? TRANSITION_MS : 0)
     })
   })
 
