@@ -10,6 +10,7 @@ export const TRANSITION_MS = 260
 const ScreenBody = defineComponent((props: { inst: ScreenInstance; nav: Navigator; page: Component; ctrl: Ctrl }) => {
   let vm: object = {}
   const ctx = makeContext(props.nav, props.inst)
+  // the screen's frame shows when its content is a kept copy
   provide(KEPT_SOURCE, keptSource(ctx))
   try {
     vm = props.ctrl(ctx)

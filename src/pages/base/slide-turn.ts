@@ -54,10 +54,11 @@ export function turnSlides(el: HTMLElement, parts: TurnParts, firstAt: number): 
     }, wait)
   }
 
+  const release = (): void => { held = false; play() }
   const on: Array<[EventTarget, string, (e: Event) => void]> = [
     [el, 'touchstart', () => { held = true; stop() }],
-    [el, 'touchend', () => { held = false; play() }],
-    [el, 'touchcancel', () => { held = false; play() }],
+    [el, 'touchend', release],
+    [el, 'touchcancel', release],
     [el, 'focusin', (e) => { if (focusVisible(e.target as Element | null)) { focused = true; stop() } }],
     [el, 'focusout', (e) => { if (!el.contains((e as FocusEvent).relatedTarget as Node | null)) { focused = false; play() } }],
     [document, 'visibilitychange', () => (document.hidden ? stop() : play())],
