@@ -13,7 +13,10 @@ const tsx = join(root, 'node_modules', '.bin', 'tsx')
 const running: ChildProcess[] = []
 const held: Server[] = []
 afterEach(() => {
-  for (const c of running.splice(0)) c.kill('SIGKILL')
+  // tsx runs the service as its own child: the whole group goes, or the service outlives the test
+  for (const c of running.splice(0)) {
+    try { if (c.pid) process.kill(-c.pid, 'SIGKILL') } catch { /* already gone */ }
+  }
   for (const s of held.splice(0)) s.close()
 })
 
@@ -26,7 +29,7 @@ function holdPort(): Promise<number> {
 }
 
 function service(args: string[]) {
-  const child = spawn(tsx, ['server/main.ts', '--memory', '--dist', 'none', '--quiet', ...args], { cwd: root, env: { ...process.env, PORT: '' } })
+  const child = spawn(tsx, ['server/main.ts', '--memory', '--dist', 'none', '--quiet', ...args], { cwd: root, env: { ...process.env, PORT: '' }, detached: true })
   running.push(child)
   let out = ''
   let err = ''
