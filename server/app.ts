@@ -11,7 +11,8 @@ import { fileURLToPath } from 'node:url'
 import { modules } from './routes/index'
 import { createCtx, newToken, type Db, type FaultKind, type ServerCtx } from './lib/context'
 import { fail } from './lib/envelope'
-import { createLimits } from './lib/limits'
+import { createLimits, LIMITS_SCHEMA } from './lib/limits'
+import { API_BODY_LIMIT, formParser, requestErrorHandler } from './lib/body'
 import { payOriginsSetting, securityHeaders } from './lib/headers'
 import { SEED_VERSION } from './lib/seed/version'
 import { forgeryInputOf, forgeryRefusal } from './lib/forgery'
@@ -47,7 +48,11 @@ function initDb(db: Db): void {
   db.pragma('foreign_keys = ON')
   db.exec('CREATE TABLE IF NOT EXISTS meta (k TEXT PRIMARY KEY, v TEXT)')
   const row = db.prepare("SELECT v FROM meta WHERE k = 'schema'").get() as { v: string } | undefined
-  if (row?.v === schemaVersion) return
+  if (row?.v !== schemaVersion) layAnew(db)
+  db.exec(LIMITS_SCHEMA)
+}
+
+function layAnew(db: Db): void {
   // a database from another version of the demo is laid anew
   db.pragma('foreign_keys = OFF')
   const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as Array<{ name: string }>
@@ -65,14 +70,15 @@ export async function buildServer(opts: ServerOptions = {}): Promise<{ app: Fast
   const file = opts.dbFile ?? ':memory:'
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true })
 
-  const app = Fastify({ logger: opts.logger ?? false, forceCloseConnections: true, bodyLimit: 8 * 1024 * 1024 })
+  const app = Fastify({ logger: opts.logger ?? false, forceCloseConnections: true, bodyLimit: API_BODY_LIMIT })
+  app.setErrorHandler(requestErrorHandler)
   const dist = opts.distDir === undefined ? DEFAULT_DIST : opts.distDir
   await securityHeaders(app, opts.payOrigins ?? payOriginsSetting(), dist)
-  const limits = await createLimits(app)
+  const limits = createLimits(() => ctx.db)
   const echo = opts.echoCodes ?? process.env.RUVELA_ECHO_CODES === '1'
   const ctx = createCtx(() => new Database(file), (db) => { initDb(db); opts.fixtures?.(db) }, opts.quiet ?? false, echo, limits)
   await app.register(cookie)
-  await app.register(formbody, { bodyLimit: 8 * 1024 * 1024 })
+  await app.register(formbody, { parser: formParser })
   await app.register(compress, { global: true, threshold: 1024 })
 
   // Every page load gets the anti-forgery cookie; the client reads it once at start-up.

@@ -40,6 +40,8 @@ const DAY = 24 * 60 * 60 * 1000
 export const SESSION_IDLE_MS = 30 * DAY
 /** A session ends this long after its login, however often it is used. */
 export const SESSION_MAX_MS = 90 * DAY
+/** Sessions one user may hold at once. */
+export const SESSIONS_PER_USER = 10
 /** How stale the last-use mark may get before a request writes it again. */
 const SEEN_STEP_MS = 60 * 60 * 1000
 
@@ -95,6 +97,9 @@ export function createCtx(open: () => Db, init: (db: Db) => void, quiet: boolean
       const sid = newToken(24)
       const now = Date.now()
       ctx.db.prepare('INSERT INTO sessions (sid, user_id, created_at, seen_at) VALUES (?, ?, ?, ?)').run(sid, userId, now, now)
+      // the oldest logins of a user end when the newest are more than a phone user keeps
+      ctx.db.prepare(`DELETE FROM sessions WHERE user_id = ? AND sid NOT IN
+        (SELECT sid FROM sessions WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`).run(userId, userId, SESSIONS_PER_USER)
       // the cookie may live as long as the session could; the idle limit is the server's to apply
       void reply.setCookie(SESSION_COOKIE, sid, { path: '/', httpOnly: true, sameSite: 'lax', maxAge: SESSION_MAX_MS / 1000 })
     },

@@ -4,7 +4,7 @@ import type { RouteModule } from './types'
 import type { Db, ServerCtx } from '../lib/context'
 import { PASSWORD_RULE, checkPassword, hashPassword, passwordFits } from '../lib/password'
 import { fail, int, ok } from '../lib/envelope'
-import { TOO_OFTEN, type LimitName } from '../lib/limits'
+import { TOO_OFTEN, addressKey, type Use } from '../lib/limits'
 
 // Accounts: login, registration, recovery and the codes that prove a phone or an e-mail address.
 // No message leaves the machine: codes are printed on the console, and put in the reply only when
@@ -16,17 +16,42 @@ export const BAD_CODE = '验证码不正确或已过期'
 const PHONE = /^1\d{10}$/
 const EMAIL = /^[A-Za-z0-9_-]+@[A-Za-z0-9_-]+(?:.[A-Za-z0-9_-])+/
 
+const MAX_EMAIL = 50
+
 type CodeKind = 'sms' | 'email'
 
-/** A new code for the target, or null when the target or the asking address has had too many lately. */
-async function issueCode(ctx: ServerCtx, req: FastifyRequest, kind: CodeKind, to: string): Promise<string | null> {
-  const uses: Array<[LimitName, string]> = [['codeTarget', `${kind}:${to}`], ['codeAddress', req.ip]]
-  if (!(await ctx.limits.take(req, uses))) return null
+/** Codes kept for the test control's list; the oldest go first. */
+const KEPT_CODES = 100
+
+/** The send limits of a code to the target: per target, and per asking address. */
+function codeUses(req: FastifyRequest, kind: CodeKind, to: string): Use[] {
+  return [['codeTarget', `${kind}:${to}`], ['codeAddress', addressKey(req.ip)]]
+}
+
+/** A new code for the target, once its send limits were taken. */
+function issueCode(ctx: ServerCtx, kind: CodeKind, to: string): string {
   const code = String(randomInt(0, 1000000)).padStart(6, '0')
   ctx.db.prepare('INSERT INTO verify_codes (kind, target, code, at) VALUES (?, ?, ?, ?)').run(kind, to, code, Date.now())
   ctx.sentCodes.push({ to, code, at: Date.now() })
+  if (ctx.sentCodes.length > KEPT_CODES) ctx.sentCodes.splice(0, ctx.sentCodes.length - KEPT_CODES)
   ctx.log(`[${kind}] code for ${to}: ${code}`)
   return code
+}
+
+/**
+ * Takes a code's send limits before anything about the target is told, so that asking whether
+ * an account exists is limited like sending; a refusal on what the target is gives the target's
+ * use back (no code went there) and keeps the address's.
+ */
+function sendCode(ctx: ServerCtx, req: FastifyRequest, kind: CodeKind, to: string, refusal: () => string | null): ReturnType<typeof fail> | string {
+  const uses = codeUses(req, kind, to)
+  if (!ctx.limits.take(uses)) return fail(TOO_OFTEN)
+  const no = refusal()
+  if (no) {
+    ctx.limits.refund(uses.slice(0, 1))
+    return fail(no)
+  }
+  return issueCode(ctx, kind, to)
 }
 
 /**
@@ -46,9 +71,9 @@ export function useCode(db: Db, kind: CodeKind, to: string, code: string | undef
 }
 
 /** `useCode`, and a code that did its work frees its target for the next send at once. */
-async function spendCode(ctx: ServerCtx, req: FastifyRequest, kind: CodeKind, to: string, code: string | undefined): Promise<boolean> {
+function spendCode(ctx: ServerCtx, req: FastifyRequest, kind: CodeKind, to: string, code: string | undefined): boolean {
   if (!useCode(ctx.db, kind, to, code)) return false
-  await ctx.limits.refund(req, [['codeTarget', `${kind}:${to}`]])
+  ctx.limits.refund(codeUses(req, kind, to).slice(0, 1))
   return true
 }
 
@@ -78,12 +103,15 @@ const mod: RouteModule = {
 
     app.post('/api/account/login', async (req, reply) => {
       const f = ctx.form(req)
-      // every try is counted, and a right one is given back: only wrong ones add up
-      const uses: Array<[LimitName, string]> = [['loginAccount', f.account ?? ''], ['loginAddress', req.ip]]
-      if (!(await ctx.limits.take(req, uses))) return fail(TOO_OFTEN)
+      const address = addressKey(req.ip)
+      // every try is counted per address; wrong ones also per account, and a right one gives those back
+      const wrong: Use[] = [['loginAccount', f.account ?? ''], ['loginAddress', address]]
+      if (!ctx.limits.take([...wrong, ['loginAny', address]])) return fail(TOO_OFTEN)
       const user = userByPhone(f.account ?? '')
-      if (!user || !checkPassword(f.password ?? '', user.password_hash)) return fail('手机号或密码错误')
-      await ctx.limits.refund(req, uses)
+      // an unknown account costs the same password work as a known one
+      const right = await checkPassword(f.password ?? '', user?.password_hash)
+      if (!user || !right) return fail('手机号或密码错误')
+      ctx.limits.refund(wrong)
       ctx.startSession(reply, user.id)
       return ok({ user_id: user.id, username: user.name, phone: user.phone })
     })
@@ -98,10 +126,12 @@ const mod: RouteModule = {
       const phone = f.phone ?? ''
       if (!PHONE.test(phone)) return fail('请填写正确的手机号')
       const check = int(f.check_unique)
-      if (check === 1 && userByPhone(phone)) return fail('该手机号已注册')
-      if (check === -1 && !userByPhone(phone)) return fail('该手机号尚未注册')
-      const code = await issueCode(ctx, req, 'sms', phone)
-      if (code === null) return fail(TOO_OFTEN)
+      const code = sendCode(ctx, req, 'sms', phone, () => {
+        if (check === 1 && userByPhone(phone)) return '该手机号已注册'
+        if (check === -1 && !userByPhone(phone)) return '该手机号尚未注册'
+        return null
+      })
+      if (typeof code !== 'string') return code
       return ok(ctx.echoCodes ? { code } : {})
     })
 
@@ -111,12 +141,16 @@ const mod: RouteModule = {
       if (!PHONE.test(phone)) return fail('请填写正确的手机号')
       if (!passwordFits(f.password)) return fail(PASSWORD_RULE)
       if (f.password !== f.repassword) return fail('两次输入的密码不一致')
+      if (!ctx.limits.take([['lookup', addressKey(req.ip)]])) return fail(TOO_OFTEN)
       if (userByPhone(phone)) return fail('该手机号已注册')
       // the code goes last: a refusal above leaves it usable
-      if (!(await spendCode(ctx, req, 'sms', phone, f.phone_code))) return fail(BAD_CODE)
+      if (!spendCode(ctx, req, 'sms', phone, f.phone_code)) return fail(BAD_CODE)
+      const hash = await hashPassword(f.password as string)
       const name = `游客${phone.slice(-4)}`
+      // the number may have been taken while the password was hashed
+      if (userByPhone(phone)) return fail('该手机号已注册')
       const id = Number(ctx.db.prepare('INSERT INTO users (phone, name, password_hash, created_at) VALUES (?, ?, ?, ?)')
-        .run(phone, name, hashPassword(f.password as string), Date.now()).lastInsertRowid)
+        .run(phone, name, hash, Date.now()).lastInsertRowid)
       ctx.startSession(reply, id)
       return ok({ user_id: id, username: name })
     })
@@ -125,12 +159,13 @@ const mod: RouteModule = {
       const f = ctx.form(req)
       const phone = fromTourToken(f.params)
       if (f.type !== 'phone' || !phone) return fail('参数错误')
+      if (!ctx.limits.take([['lookup', addressKey(req.ip)]])) return fail(TOO_OFTEN)
       const user = userByPhone(phone)
       if (!user) return fail('该手机号尚未注册')
       const pass = fromBase64(f.pass)
       if (!passwordFits(pass)) return fail(PASSWORD_RULE)
-      if (!(await spendCode(ctx, req, 'sms', phone, f.phone_code))) return fail(BAD_CODE)
-      ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(pass), user.id)
+      if (!spendCode(ctx, req, 'sms', phone, f.phone_code)) return fail(BAD_CODE)
+      ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(await hashPassword(pass), user.id)
       // a recovered account starts with no open sessions
       ctx.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(user.id)
       return ok()
@@ -141,13 +176,15 @@ const mod: RouteModule = {
       if (uid === null) return fail('请先登录')
       const f = ctx.form(req)
       const email = f.email ?? ''
-      if (!EMAIL.test(email)) return fail('请填写正确的邮箱号码')
-      const owner = ctx.db.prepare('SELECT id FROM users WHERE email = ?').get(email) as { id: number } | undefined
-      if (f.hand === 'bind' && owner) return fail('该邮箱已被绑定')
-      if (f.hand === 'unbind' && owner?.id !== uid) return fail('该邮箱未绑定本账号')
+      if (email.length > MAX_EMAIL || !EMAIL.test(email)) return fail('请填写正确的邮箱号码')
       if (f.hand !== 'bind' && f.hand !== 'unbind') return fail('参数错误')
-      const code = await issueCode(ctx, req, 'email', email)
-      if (code === null) return fail(TOO_OFTEN)
+      const code = sendCode(ctx, req, 'email', email, () => {
+        const owner = ctx.db.prepare('SELECT id FROM users WHERE email = ?').get(email) as { id: number } | undefined
+        if (f.hand === 'bind' && owner) return '该邮箱已被绑定'
+        if (f.hand === 'unbind' && owner?.id !== uid) return '该邮箱未绑定本账号'
+        return null
+      })
+      if (typeof code !== 'string') return code
       return ok(ctx.echoCodes ? code : null)
     })
 
@@ -161,11 +198,11 @@ const mod: RouteModule = {
       const user = ctx.db.prepare('SELECT phone, email FROM users WHERE id = ?').get(uid) as { phone: string; email: string } | undefined
       if (!user || !phone || phone !== user.phone || !email) return fail('参数错误')
       if (bind) {
-        if (!EMAIL.test(email)) return fail('请填写正确的邮箱号')
+        if (email.length > MAX_EMAIL || !EMAIL.test(email)) return fail('请填写正确的邮箱号')
         const owner = ctx.db.prepare('SELECT id FROM users WHERE email = ?').get(email) as { id: number } | undefined
         if (owner && owner.id !== uid) return fail('该邮箱已被绑定')
       } else if (user.email !== email) return fail('该邮箱未绑定本账号')
-      if (!(await spendCode(ctx, req, 'email', email, f.code))) return fail(BAD_CODE)
+      if (!spendCode(ctx, req, 'email', email, f.code)) return fail(BAD_CODE)
       if (bind) ctx.db.prepare('UPDATE users SET email = ? WHERE id = ?').run(email, uid)
       else ctx.db.prepare("UPDATE users SET email = '' WHERE id = ?").run(uid)
       return ok()

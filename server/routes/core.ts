@@ -1,5 +1,5 @@
 import type { RouteModule } from './types'
-import { hashPassword } from '../lib/password'
+import { hashPasswordSync } from '../lib/password'
 import { DEMO_NAME, DEMO_PASSWORD, DEMO_PHONE, DEMO_USER_ID } from '../lib/demo'
 
 // Tables every group relies on: accounts and their sessions.
@@ -27,7 +27,7 @@ const mod: RouteModule = {
   `,
   seed(db) {
     db.prepare('INSERT INTO users (id, phone, name, password_hash, created_at) VALUES (?, ?, ?, ?, ?)')
-      .run(DEMO_USER_ID, DEMO_PHONE, DEMO_NAME, hashPassword(DEMO_PASSWORD), Date.now())
+      .run(DEMO_USER_ID, DEMO_PHONE, DEMO_NAME, hashPasswordSync(DEMO_PASSWORD), Date.now())
     // the demo traveller lives in Wuyuan (region codes of the province/city/county lists)
     db.prepare("UPDATE users SET gender = '2', province_id = 360000, city_id = 361100, county_id = 361130, address = '紫阳镇文公南路 8 号' WHERE id = ?")
       .run(DEMO_USER_ID)

@@ -5,6 +5,7 @@ import { buildServer } from '../app'
 import type { ServerCtx } from '../lib/context'
 import { DEMO_PASSWORD, DEMO_PHONE } from '../lib/demo'
 import { TOO_OFTEN } from '../lib/limits'
+import { BAD_CODE } from './account'
 
 // Limits, sessions and password rules: what an attacker with a script, or a stolen cookie, meets.
 let app: FastifyInstance
@@ -44,7 +45,10 @@ type Device = ReturnType<typeof device>
 
 const login = (d: Device, password = DEMO_PASSWORD, account = DEMO_PHONE) => d.post('/api/account/login', { account, password })
 const profile = (d: Device) => d.post('/api/user/getProfile', { user_id: 1, area_id: 0 })
-const sendCode = (d: Device, phone = '13911112222') => d.post('/api/account/sendPhoneCode', { phone, check_unique: 0 })
+const sendCode = (d: Device, phone = '13911112222', check = 0) => d.post('/api/account/sendPhoneCode', { phone, check_unique: check })
+// a wrong code: these ask only whether the number has an account
+const register = (d: Device, phone: string) => d.post('/api/account/reg', { phone, phone_code: '000000', password: 'pass-123', repassword: 'pass-123' })
+const recover = (d: Device, phone: string) => d.post('/api/account/resetPass', { params: b64(`${phone}_tour`), type: 'phone', pass: b64('pass-123'), phone_code: '000000' })
 const comment = (d: Device) => d.post('/api/comment/add', { type: 'tour', item_id: 1, content: '很好玩的地方', user_id: 1 })
 async function loggedIn(ip?: string): Promise<Device> {
   const d = device(ip)
@@ -59,8 +63,8 @@ async function times(n: number, fn: (i: number) => Promise<Reply>): Promise<Repl
 
 describe('limits', () => {
   // each case: what runs up to the limit, then the request that must be refused, then the same
-  // request once the window has passed
-  it.each<[string, () => Promise<() => Promise<Reply>>, number]>([
+  // request once the window has passed (a success, or the refusal named last)
+  it.each<[string, () => Promise<() => Promise<Reply>>, number, string?]>([
     ['wrong passwords for one account, from many addresses', async () => {
       await times(5, (i) => login(device(`10.0.1.${i}`), 'wrong-pass'))
       return () => login(device('10.0.2.1'))
@@ -82,17 +86,40 @@ describe('limits', () => {
       await times(5, (i) => sendCode(d, `1391111000${i}`))
       return () => sendCode(d, '13911110009')
     }, MIN],
+    ['a 31st login from one address, right or wrong', async () => {
+      await times(30, () => login(device()))
+      return () => login(device())
+    }, 15 * MIN],
+    ['wrong passwords from addresses of one IPv6 /64', async () => {
+      await times(20, (i) => login(device(`2001:db8:1:2::${i + 1}`), 'wrong-pass', `139000000${String(i).padStart(2, '0')}`))
+      return () => login(device('2001:db8:1:2:ffff:ffff:ffff:1'))
+    }, 15 * MIN],
+    ['an 11th registration from one address within a minute, whoever it names', async () => {
+      await times(10, (i) => register(device(), `1390000${String(i).padStart(4, '0')}`))
+      return () => register(device(), DEMO_PHONE)
+    }, MIN, '该手机号已注册'],
+    ['an 11th recovery from one address within a minute, whoever it names', async () => {
+      await times(10, (i) => recover(device(), `1390000${String(i).padStart(4, '0')}`))
+      return () => recover(device(), DEMO_PHONE)
+    }, MIN, BAD_CODE],
+    ['a sixth "is it registered" code request from one address within a minute', async () => {
+      const d = device()
+      await times(5, (i) => sendCode(d, `1391111000${i}`, 1))
+      return () => sendCode(d, DEMO_PHONE, -1)
+    }, MIN],
     ['a sixth comment of one user within a minute, from any device', async () => {
       const a = await loggedIn('10.0.5.1')
       const b = await loggedIn('10.0.5.2')
       await times(5, (i) => comment(i % 2 ? a : b))
       return () => comment(a)
     }, MIN],
-  ])('refuses %s until the window has passed', async (_name, setup, wait) => {
+  ])('refuses %s until the window has passed', async (_name, setup, wait, after) => {
     const again = await setup()
     expect((await again()).error?.msg).toBe(TOO_OFTEN)
     later(wait)
-    expect((await again()).result).toBe(1)
+    const reply = await again()
+    if (after) expect(reply.error?.msg).toBe(after)
+    else expect(reply.result).toBe(1)
   })
 
   it('frees a number for the next code once its code has done its work', async () => {
@@ -108,6 +135,32 @@ describe('limits', () => {
     const replies = await times(12, () => login(device()))
     expect(replies.every((r) => r.result === 1)).toBe(true)
   })
+
+  it('keeps the number registered a secret from the refusals of a code request', async () => {
+    // the target's use is given back when no code went there, the address's is kept
+    const d = device()
+    expect((await sendCode(d, DEMO_PHONE, 1)).error?.msg).toBe('该手机号已注册')
+    expect((await sendCode(device('10.0.7.1'), DEMO_PHONE, -1)).result).toBe(1)
+  })
+})
+
+describe('limits under a flood', () => {
+  const FLOOD = 5000
+
+  it('keeps an account locked while thousands of refused logins name other accounts', async () => {
+    await times(5, (i) => login(device(`10.0.8.${i}`), 'wrong-pass'))
+    const flooder = device('10.0.9.1')
+    const replies = await times(FLOOD, (i) => login(flooder, 'wrong-pass', `junk-${i}`))
+    expect(replies.filter((r) => r.error?.msg === TOO_OFTEN).length).toBe(FLOOD - 20)
+    expect((await login(device('10.0.10.1'))).error?.msg).toBe(TOO_OFTEN)
+  }, 60_000)
+
+  it('keeps a number locked while thousands of refused code requests name other numbers', async () => {
+    for (let i = 0; i < 5; i++) { await sendCode(device(`10.0.11.${i}`), DEMO_PHONE); later(MIN) }
+    const flooder = device('10.0.12.1')
+    await times(FLOOD, (i) => sendCode(flooder, `139${String(i).padStart(8, '0')}`))
+    expect((await sendCode(device('10.0.13.1'), DEMO_PHONE)).error?.msg).toBe(TOO_OFTEN)
+  }, 60_000)
 })
 describe('sessions', () => {
   it.each<[string, (d: Device) => Promise<unknown>]>([

@@ -41,7 +41,7 @@ const mod: RouteModule = {
       if (!content) return fail('内容不能为空')
       if (!(f.user_name ?? '').trim()) return fail('用户名不能为空')
       if (!PHONE.test(f.user_phone ?? '')) return fail('请填写正确的手机号')
-      if (!(await ctx.limits.take(req, [['post', String(uid)]]))) return fail(TOO_OFTEN)
+      if (!ctx.limits.take([['post', String(uid)]])) return fail(TOO_OFTEN)
       ctx.db.prepare('INSERT INTO feedback (user_id, version, content, user_name, user_phone, created_at) VALUES (?, ?, ?, ?, ?, ?)')
         .run(uid, (f.version ?? '').slice(0, 20), content.slice(0, 100), (f.user_name ?? '').slice(0, 20), f.user_phone, Date.now())
       return ok()

@@ -8,6 +8,8 @@ import { regionChain, regionNames } from './regions'
 // The logged-in user's profile, password change and avatar.
 const PNG_PREFIX = 'data:image/png;base64,'
 const MAX_AVATAR_BYTES = 512 * 1024
+/** The largest avatar as a form field: base64 (4/3) and its escapes. */
+const AVATAR_BODY_LIMIT = 1024 * 1024
 
 /** Lines of the user's cart (the shop group's cart_lines table). */
 function cartCount(db: Db, uid: number): number {
@@ -67,16 +69,17 @@ const mod: RouteModule = {
       if (uid === null) return reply
       const f = ctx.form(req)
       const row = ctx.db.prepare('SELECT password_hash FROM users WHERE id = ?').get(uid) as { password_hash: string } | undefined
-      if (!row || !checkPassword(fromBase64(f.oldpass), row.password_hash)) return fail('原密码不正确')
+      if (!row || !(await checkPassword(fromBase64(f.oldpass), row.password_hash))) return fail('原密码不正确')
       const pass = fromBase64(f.pass)
       if (!passwordFits(pass)) return fail(PASSWORD_RULE)
-      ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(pass), uid)
+      ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(await hashPassword(pass), uid)
       // a changed password ends the sessions of every other device
       ctx.endOtherSessions(req, uid)
       return ok()
     })
 
-    app.post('/api/upload/avatar', async (req, reply) => {
+    // a picture is the one large body the client sends
+    app.post('/api/upload/avatar', { bodyLimit: AVATAR_BODY_LIMIT }, async (req, reply) => {
       const uid = ctx.requireUser(req, reply)
       if (uid === null) return reply
       const data = ctx.form(req).data ?? ''
