@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../app'
 import type { ServerCtx } from '../lib/context'
@@ -130,5 +130,97 @@ describe('orders that add up', () => {
     // the next settlement makes a new order
     await post('/api/order/settle', buyNow(3, '1'))
     expect((await post('/api/order/generate', { user_id: '1', all, addr: '1' })).data).not.toBe(first.data)
+  })
+})
+
+describe('stock that comes back', () => {
+  const all = b64({ 1: { freight: 'mail' }, 2: { freight: 'mail' }, 3: { freight: 'mail' } })
+  const sku = () => ctx.db.prepare('SELECT product_id, unique_key FROM product_skus WHERE num > 2 ORDER BY product_id LIMIT 1').get() as { product_id: number; unique_key: string }
+  const stockOf = (s: { product_id: number; unique_key: string }) => ({
+    sku: ctx.db.prepare('SELECT num FROM product_skus WHERE product_id = ? AND unique_key = ?').pluck().get(s.product_id, s.unique_key),
+    product: ctx.db.prepare('SELECT quantity FROM products WHERE id = ?').pluck().get(s.product_id),
+    sold: ctx.db.prepare('SELECT sale_volume FROM products WHERE id = ?').pluck().get(s.product_id),
+  })
+  async function order(s: { product_id: number; unique_key: string }): Promise<string> {
+    expect((await post('/api/order/settle', buyNow(s.product_id, '2', s.unique_key))).result).toBe(1)
+    const made = await post('/api/order/generate', { user_id: '1', all, addr: '1' })
+    expect(made.result).toBe(1)
+    return String(made.data)
+  }
+  const payUrl = async (no: string) => {
+    const pay = await post('/api/order/payment', { user_id: '1', order_number: no })
+    return new URL(decodeURIComponent((pay.data as { pay_method: Array<{ pay_url: string }> }).pay_method[0]!.pay_url))
+  }
+  const payPost = (url: URL, act: string) => app.inject({
+    method: 'POST', url: url.pathname, payload: `token=${url.searchParams.get('token')}&act=${act}`, headers: { 'content-type': 'application/x-www-form-urlencoded' },
+  })
+  afterEach(() => { vi.useRealTimers() })
+
+  it('comes back once when an unpaid order is cancelled', async () => {
+    const s = sku()
+    const before = stockOf(s)
+    const no = await order(s)
+    expect(stockOf(s)).not.toEqual(before)
+    const url = await payUrl(no)
+    expect((await post('/api/order/cancel', { user_id: '1', order_number: no })).result).toBe(1)
+    expect(stockOf(s)).toEqual(before)
+    expect((await post('/api/order/cancel', { user_id: '1', order_number: no })).error?.msg).toBe('该订单不能取消')
+    expect((await post('/api/order/del', { user_id: '1', order_number: no })).result).toBe(1)
+    expect(stockOf(s)).toEqual(before)
+    expect((await payPost(url, 'pay')).body).toContain('支付链接无效')
+  })
+
+  it('comes back when an unpaid order expires, and the order can no longer be paid', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const s = sku()
+    const before = stockOf(s)
+    const no = await order(s)
+    const url = await payUrl(no)
+    vi.setSystemTime(Date.now() + 29 * 60_000)
+    expect((await post('/api/order/detail', { user_id: '1', order_number: no })).data).toMatchObject({ status: 1000 })
+    vi.setSystemTime(Date.now() + 2 * 60_000)
+    expect(stockOf(s)).not.toEqual(before)
+    expect((await app.inject({ method: 'GET', url: url.pathname + url.search })).body).toContain('该订单已取消')
+    expect(stockOf(s)).toEqual(before)
+    expect((await payPost(url, 'pay')).body).toContain('该订单已取消')
+    expect((await post('/api/order/payment', { user_id: '1', order_number: no })).error?.msg).toBe('该订单已取消')
+    expect((await post('/api/order/detail', { user_id: '1', order_number: no })).data).toMatchObject({ status: 1007 })
+  })
+
+  it('stays taken by a paid order, which says it is paid when paid again', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const s = sku()
+    const no = await order(s)
+    const url = await payUrl(no)
+    expect((await payPost(url, 'pay')).body).toContain('支付成功')
+    const paid = stockOf(s)
+    expect((await payPost(url, 'pay')).body).toContain('该订单已支付')
+    expect((await payPost(url, 'cancel')).body).toContain('该订单已支付')
+    expect((await post('/api/order/cancel', { user_id: '1', order_number: no })).error?.msg).toBe('该订单不能取消')
+    vi.setSystemTime(Date.now() + 24 * 60 * 60_000)
+    await post('/api/order/list', { status: '0', page: '0', area_id: '1', user_id: '1' })
+    expect(stockOf(s)).toEqual(paid)
+  })
+})
+
+describe('shop caps', () => {
+  it('refuses a cart change of more lines than a settlement may hold', async () => {
+    const lines = Array.from({ length: 201 }, (_, i) => ({ id: i + 1, num: 1 }))
+    expect((await post('/api/order/upCart', { user_id: '1', data: JSON.stringify(lines) })).error?.msg).toBe('一次最多修改200件商品')
+  })
+
+  it.each([
+    ['shop.test', 1], ['shop.test:8787', 1], ['127.0.0.1:8787', 1], ['[::1]:8787', 1],
+    ['evil.test/x?', 0], ['a@evil.test', 0], ['evil.test:80#', 0], ['"><b>', 0],
+  ])('builds payment addresses for the host %j: result %d', async (host, result) => {
+    await post('/api/order/settle', buyNow(3, '1'))
+    const no = String((await post('/api/order/generate', { user_id: '1', all: b64({ 1: { freight: 'mail' } }), addr: '1' })).data)
+    const res = await app.inject({
+      method: 'POST', url: '/api/order/payment', payload: new URLSearchParams({ user_id: '1', order_number: no }).toString(),
+      headers: { 'content-type': 'application/x-www-form-urlencoded', host }, cookies: { ruvela_sid: 's1' },
+    })
+    const reply = res.json() as Reply
+    expect(reply.result).toBe(result)
+    if (result) expect(decodeURIComponent((reply.data as { pay_method: Array<{ pay_url: string }> }).pay_method[0]!.pay_url)).toMatch(`http://${host}/pay/${no}?`)
   })
 })

@@ -24,6 +24,11 @@ export const MAX_SETTLE_LINES = 200
 /** A paid order ships by itself after this time, so every tab of the list can be seen in the demo. */
 const SHIP_AFTER_MS = Math.max(0, Number(process.env.RUVELA_SHIP_AFTER_MS ?? 120_000) || 0)
 
+/** An unpaid order is cancelled by itself after this time, and its goods go back to the stock. */
+const UNPAID_FOR_MS = Math.max(0, Number(process.env.RUVELA_UNPAID_FOR_MS ?? 30 * 60_000) || 0)
+
+const Status = { unpaid: 1000, paid: 1001, done: 1003, shipped: 1004, cancelled: 1007 } as const
+
 /** Text for the demo payment page's HTML. */
 function escapeXml(s: string): string {
   return s.replace(/[<>&"']/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&#39;' })[c] as string)
@@ -147,6 +152,30 @@ function specKeyOf(db: Db, productId: number, unique: string): string {
   return r?.spec_key ?? ''
 }
 
+/**
+ * Cancels an unpaid order and puts its goods back, in one step with the status change; false when
+ * the order is no longer unpaid (a paid order's goods never come back this way).
+ */
+function cancelUnpaid(db: Db, no: string): boolean {
+  return db.transaction(() => {
+    if (!db.prepare('UPDATE orders SET status = ? WHERE order_number = ? AND status = ?').run(Status.cancelled, no, Status.unpaid).changes) return false
+    const sku = db.prepare('UPDATE product_skus SET num = num + ? WHERE product_id = ? AND unique_key = ?')
+    const product = db.prepare('UPDATE products SET quantity = quantity + ?, sale_volume = MAX(0, sale_volume - ?) WHERE id = ?')
+    for (const i of itemsOf(db, no)) {
+      if (i.spec_key) sku.run(i.quantity, i.item_id, i.spec_key)
+      product.run(i.quantity, i.quantity, i.item_id)
+    }
+    return true
+  })()
+}
+
+/** Unpaid orders past their time are cancelled, so their stock is free again. */
+function expireUnpaid(db: Db): void {
+  const due = db.prepare('SELECT order_number FROM orders WHERE status = ? AND created_at <= ?').pluck()
+    .all(Status.unpaid, Date.now() - UNPAID_FOR_MS) as string[]
+  for (const no of due) cancelUnpaid(db, no)
+}
+
 /** Paid orders older than the shipping delay move on to awaiting receipt. */
 function ship(db: Db, uid: number): void {
   db.prepare('UPDATE orders SET status = 1004 WHERE user_id = ? AND status = 1001 AND paid_at <= ?').run(uid, Date.now() - SHIP_AFTER_MS)
@@ -187,9 +216,12 @@ const PAY_METHODS: Array<[string, string]> = [
   ['alipay', '账户余额支付'], ['wxpay', '钱包支付'], ['tenpay', '快捷支付'], ['cbpay', '银行卡支付'],
 ]
 
-function originOf(req: FastifyRequest): string {
-  const host = String(req.headers.host ?? '127.0.0.1')
-  return `${req.protocol}://${host}`
+/** A host name, IPv4 or bracketed IPv6 address, with an optional port: nothing else goes into a payment address. */
+const HOST = /^(?:[a-z0-9-]+(?:\.[a-z0-9-]+)*|\[[0-9a-f:.]+\])(?::\d{1,5})?$/i
+
+/** The service's origin as the request reached it; null when the Host header is no host. */
+function originOf(req: FastifyRequest): string | null {
+  return HOST.test(req.host) ? `${req.protocol}://${req.host}` : null
 }
 
 const PAY_STYLE = `
@@ -205,6 +237,9 @@ function payPage(title: string, body: string, script = ''): string {
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
 <title>${escapeXml(title)}</title><style>${PAY_STYLE}</style></head><body><main>${body}</main>${script ? `<script>${script}</script>` : ''}</body></html>`
 }
+
+/** What the payment page says of an order that is no longer waiting for its payment. */
+const settledText = (o: OrderRow) => (o.status === Status.cancelled ? '该订单已取消' : '该订单已支付')
 
 // Tells the embedding app that the payment page is done; the text carries nothing secret.
 const POST_CLOSE = "setTimeout(function(){ if (window.parent !== window) window.parent.postMessage('close', '*') }, 800)"
@@ -241,8 +276,14 @@ const mod: RouteModule = {
       item_id INTEGER NOT NULL, item_name TEXT NOT NULL, thumb TEXT NOT NULL, spec_key TEXT NOT NULL DEFAULT '',
       item_spec_data TEXT NOT NULL DEFAULT '[]', quantity INTEGER NOT NULL, item_sell_price REAL NOT NULL, customer_id INTEGER NOT NULL
     );
+    CREATE INDEX orders_status ON orders (status, created_at);
   `,
   register(app, ctx) {
+    // whatever reads or takes stock sees the goods of expired orders back
+    app.addHook('onRequest', async (req) => {
+      if (/^\/(?:api\/(?:order|product)|pay)\//.test(req.url)) expireUnpaid(ctx.db)
+    })
+
     // ---- cart
     app.post('/api/order/cartList', async (req, reply) => {
       const uid = ctx.requireUser(req, reply)
@@ -291,11 +332,12 @@ const mod: RouteModule = {
       if (uid === null) return reply
       const list = parseJson(ctx.form(req).data)
       if (!Array.isArray(list)) return fail('参数有误')
+      if (list.length > MAX_SETTLE_LINES) return fail(`一次最多修改${MAX_SETTLE_LINES}件商品`)
+      const lineOf = ctx.db.prepare('SELECT * FROM cart_lines WHERE id = ? AND user_id = ?')
       const updates: Array<[number, number]> = []
       for (const e of list) {
         const r = (e ?? {}) as Record<string, unknown>
-        const line = ctx.db.prepare('SELECT * FROM cart_lines WHERE id = ? AND user_id = ?').get(int(r.id), uid) as
-          { id: number; item_id: number; spec: string } | undefined
+        const line = lineOf.get(int(r.id), uid) as { id: number; item_id: number; spec: string } | undefined
         if (!line) continue // deleted meanwhile
         const num = pieces(r.num)
         if (num === null) return fail('购买数量必须是正整数')
@@ -305,7 +347,8 @@ const mod: RouteModule = {
         if (num > info.stock) return fail(`${p.name}库存不足`)
         updates.push([num, line.id])
       }
-      ctx.db.transaction(() => { for (const [n, id] of updates) ctx.db.prepare('UPDATE cart_lines SET num = ? WHERE id = ?').run(n, id) })()
+      const set = ctx.db.prepare('UPDATE cart_lines SET num = ? WHERE id = ?')
+      ctx.db.transaction(() => { for (const [n, id] of updates) set.run(n, id) })()
       return ok(null)
     })
 
@@ -390,8 +433,9 @@ const mod: RouteModule = {
       if (uid === null) return reply
       const o = orderOf(ctx.db, uid, ctx.form(req).order_number)
       if (!o) return fail('订单不存在')
-      if (o.status !== 1000) return fail('该订单无需支付')
+      if (o.status !== Status.unpaid) return fail(o.status === Status.cancelled ? '该订单已取消' : '该订单无需支付')
       const origin = originOf(req)
+      if (!origin) return fail('请求无效')
       return ok({
         ...summary(ctx.db, o),
         pay_method: PAY_METHODS.map(([key, name]) => ({
@@ -406,7 +450,7 @@ const mod: RouteModule = {
       const o = ctx.db.prepare('SELECT * FROM orders WHERE order_number = ?').get(req.params.no) as OrderRow | undefined
       reply.type('text/html; charset=utf-8')
       if (!o || o.pay_token !== req.query.token) return payPage('支付', '<div class="card"><h1>支付链接无效</h1><p class="muted">请返回应用重新发起支付。</p></div>')
-      if (o.status !== 1000) return payPage('支付', '<div class="card"><h1>该订单已支付</h1></div>', POST_CLOSE)
+      if (o.status !== Status.unpaid) return payPage('支付', `<div class="card"><h1>${settledText(o)}</h1></div>`, POST_CLOSE)
       const method = PAY_METHODS.find(([k]) => k === req.query.method)?.[1] ?? '在线支付'
       const amount = money(o.goods_total + o.logistics_fee)
       return payPage('确认支付', `<h1>演示支付</h1><div class="card">
@@ -425,8 +469,9 @@ const mod: RouteModule = {
       const o = ctx.db.prepare('SELECT * FROM orders WHERE order_number = ?').get(req.params.no) as OrderRow | undefined
       reply.type('text/html; charset=utf-8')
       if (!o || o.pay_token !== f.token) return payPage('支付', '<div class="card"><h1>支付链接无效</h1></div>')
-      if (f.act === 'pay' && o.status === 1000) {
-        ctx.db.prepare('UPDATE orders SET status = 1001, paid_at = ? WHERE order_number = ?').run(Date.now(), o.order_number)
+      if (o.status !== Status.unpaid) return payPage('支付', `<div class="card"><h1>${settledText(o)}</h1><p class="muted">正在返回应用…</p></div>`, POST_CLOSE)
+      if (f.act === 'pay') {
+        ctx.db.prepare('UPDATE orders SET status = ?, paid_at = ? WHERE order_number = ? AND status = ?').run(Status.paid, Date.now(), o.order_number, Status.unpaid)
         return payPage('支付成功', '<div class="card"><h1>支付成功</h1><p class="muted">正在返回应用…</p></div>', POST_CLOSE)
       }
       return payPage('支付', '<div class="card"><h1>已取消支付</h1><p class="muted">正在返回应用…</p></div>', POST_CLOSE)
@@ -465,12 +510,15 @@ const mod: RouteModule = {
         if (!o) return fail('订单不存在')
         if (!from.includes(o.status)) return fail(refusal)
         if (to === 'delete') ctx.db.prepare('DELETE FROM orders WHERE order_number = ?').run(o.order_number)
+        else if (to === Status.cancelled) { if (!cancelUnpaid(ctx.db, o.order_number)) return fail(refusal) }
         else ctx.db.prepare('UPDATE orders SET status = ? WHERE order_number = ?').run(to, o.order_number)
         return ok(null)
       })
     }
-    transition('/api/order/cancel', [1000], 1007, '该订单不能取消')
-    transition('/api/order/del', [1003, 1007], 'delete', '该订单不能删除')
+    // only unpaid orders are cancelled, and only cancelled or finished ones deleted: the goods of an
+    // order come back once, when it is cancelled
+    transition('/api/order/cancel', [Status.unpaid], Status.cancelled, '该订单不能取消')
+    transition('/api/order/del', [Status.done, Status.cancelled], 'delete', '该订单不能删除')
     transition('/api/order/confirmReceipt', [1004, 1005], 1003, '该订单不能确认收货')
 
     app.post('/api/order/getRate', async (req, reply) => {
