@@ -52,7 +52,9 @@ export function newToken(bytes = 18): string {
 export function parseForm(body: unknown): Form {
   const out: Form = {}
   if (body && typeof body === 'object') {
-    for (const [k, v] of Object.entries(body as Record<string, unknown>)) out[k] = Array.isArray(v) ? String(v[0]) : String(v)
+    // a field is a text: a nested value (a JSON body's) is none, and is never turned into one
+    const text = (x: unknown) => (x !== null && typeof x === 'object' ? '' : String(x))
+    for (const [k, v] of Object.entries(body as Record<string, unknown>)) out[k] = text(Array.isArray(v) ? v[0] : v)
   }
   return out
 }

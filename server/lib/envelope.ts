@@ -25,3 +25,11 @@ export function num(v: unknown, fallback = 0): number {
 
 /** Pictures the service draws from their address alone: the same address always gives the same picture. */
 export const DRAWN_CACHE = 'public, max-age=31536000, immutable'
+
+/** More characters than `max` (a character outside the BMP counts once, as the client counts it). */
+export function tooLong(v: string | undefined, max: number): boolean {
+  return v !== undefined && v.length > max && [...v].length > max
+}
+
+/** Search keys of the lists. */
+export const MAX_SEARCH_KEY = 50

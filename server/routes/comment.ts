@@ -5,6 +5,7 @@ import { TOO_OFTEN } from '../lib/limits'
 import { pictureUrl } from './media'
 import type { RouteModule } from './types'
 import { seedComments } from '../lib/seed/comments'
+import { itemTitle } from './reserve'
 
 // Comments and replies. `type` is the item kind ("tour", "activity" …) and item_id its id;
 // replies have parent_id set (and to_user_id, the author they answer). The place and activity
@@ -90,9 +91,8 @@ const mod: RouteModule = {
       const f = ctx.form(req)
       const bad = badContent(f.content)
       if (bad) return fail(bad)
-      if (f.type !== 'tour' && f.type !== 'activity') return fail('评论对象不存在')
       const itemId = int(f.item_id)
-      if (itemId <= 0) return fail('评论对象不存在')
+      if (itemTitle(ctx.db, f.type ?? '', itemId) === null) return fail('评论对象不存在')
       if (!ctx.limits.take([['post', String(uid)]])) return fail(TOO_OFTEN)
       const res = ctx.db.prepare('INSERT INTO comments (type, item_id, user_id, content, created_at) VALUES (?, ?, ?, ?, ?)')
         .run(f.type, itemId, uid, (f.content ?? '').trim(), Date.now())

@@ -50,6 +50,12 @@ const sendCode = (d: Device, phone = '13911112222', check = 0) => d.post('/api/a
 const register = (d: Device, phone: string) => d.post('/api/account/reg', { phone, phone_code: '000000', password: 'pass-123', repassword: 'pass-123' })
 const recover = (d: Device, phone: string) => d.post('/api/account/resetPass', { params: b64(`${phone}_tour`), type: 'phone', pass: b64('pass-123'), phone_code: '000000' })
 const comment = (d: Device) => d.post('/api/comment/add', { type: 'tour', item_id: 1, content: '很好玩的地方', user_id: 1 })
+/** A visit the day after tomorrow, valid whatever the fake clock says. */
+function visit() {
+  const d = new Date(Date.now() + 2 * DAY)
+  return { customer: '王小明', contact: '13800138000', member: 2, come_time: `${d.getUTCFullYear()}-${d.getUTCMonth() + 1}-${d.getUTCDate()}` }
+}
+const book = (d: Device, item: number) => d.post('/api/reserve/book', { ...visit(), type: 'tour', item_id: item, user_id: 1 })
 async function loggedIn(ip?: string): Promise<Device> {
   const d = device(ip)
   expect((await login(d)).result).toBe(1)
@@ -107,6 +113,21 @@ describe('limits', () => {
       await times(5, (i) => sendCode(d, `1391111000${i}`, 1))
       return () => sendCode(d, DEMO_PHONE, -1)
     }, MIN],
+    ['a sixth booking of one user within a minute', async () => {
+      const d = await loggedIn()
+      await times(5, (i) => book(d, i + 1))
+      return () => book(d, 6)
+    }, MIN],
+    ['a sixth booking of one item by one user within a day, changes included', async () => {
+      const d = await loggedIn()
+      const first = await book(d, 1)
+      for (let i = 0; i < 4; i++) {
+        later(MIN)
+        await d.post('/api/reserve/book', { ...visit(), id: (first.data as { id: number }).id })
+      }
+      later(MIN)
+      return () => book(d, 1)
+    }, DAY],
     ['a sixth comment of one user within a minute, from any device', async () => {
       const a = await loggedIn('10.0.5.1')
       const b = await loggedIn('10.0.5.2')

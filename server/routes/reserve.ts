@@ -1,5 +1,6 @@
 import { NOT_LOGGED_IN, type Db } from '../lib/context'
 import { fail, int, ok, pageOf } from '../lib/envelope'
+import { TOO_OFTEN } from '../lib/limits'
 import type { RouteModule } from './types'
 
 // Visit reservations. status: 0 waiting for review, 1 accepted, -1 cancelled by the user,
@@ -19,35 +20,51 @@ function inDays(n: number): string {
   return dayText(new Date(Date.now() + n * 86400000))
 }
 
-function itemTitle(db: Db, type: string, itemId: number): string {
-  const table = type === 'activity' ? 'activities' : 'tours'
-  try {
-    const row = db.prepare(`SELECT title FROM ${table} WHERE id = ?`).get(itemId) as { title?: string } | undefined
-    if (row?.title) return row.title
-  } catch { /* the table may not exist in this build */ }
-  return `预约项目 ${itemId}`
+/** The kinds of item a visit is booked for, with their tables. */
+const ITEM_TABLES: Record<string, string> = { tour: 'tours', activity: 'activities' }
+
+/** The title of a place or activity, or null when there is no such item. */
+export function itemTitle(db: Db, type: string, itemId: number): string | null {
+  const table = Object.hasOwn(ITEM_TABLES, type) ? ITEM_TABLES[type] : undefined
+  if (!table) return null
+  const row = db.prepare(`SELECT title FROM ${table} WHERE id = ?`).get(itemId) as { title: string } | undefined
+  return row?.title ?? null
 }
 
-/** Same rules as the booking form; the service never trusts the client's checks. */
+/** The booking form's rules, and a bounded visitor count and day; the service never trusts the client's checks. */
 function invalid(f: Record<string, string>): string | null {
   if (!/^[\u4e00-\u9fa5]{2,6}$/.test(f.customer ?? '')) return '姓名格式不正确'
   if (!/^1\d{10}$/.test(f.contact ?? '')) return '联系电话不能正确'
-  const m = Number((f.member ?? '').trim())
-  if ((f.member ?? '').trim() === '' || !(m > 0 && m < 999)) return '到访人数不正确'
+  const m = /^\s*(\d{1,2})\s*$/.exec(f.member ?? '')
+  if (!m || Number(m[1]) < 1) return '到访人数不正确'
   const day = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(f.come_time ?? '')
   if (!day) return '到访时间不能为空'
-  if (dayKey(Number(day[1]), Number(day[2]), Number(day[3])) < earliestDay()) return '到访时间不能早于今天'
+  const [y, mo, d] = [Number(day[1]), Number(day[2]), Number(day[3])]
+  const real = new Date(Date.UTC(y, mo - 1, d))
+  if (real.getUTCFullYear() !== y || real.getUTCMonth() !== mo - 1 || real.getUTCDate() !== d) return '到访时间不正确'
+  if (dayKey(y, mo, d) < earliestDay()) return '到访时间不能早于今天'
+  if (dayKey(y, mo, d) > latestDay()) return '只能预约一年以内的日期'
   return null
 }
 
 const dayKey = (y: number, m: number, d: number) => y * 10000 + m * 100 + d
+const utcDayKey = (d: Date) => dayKey(d.getUTCFullYear(), d.getUTCMonth() + 1, d.getUTCDate())
 
 // The service does not know the visitor's time zone: a day counts as past only once it has ended
 // everywhere, that is in the last time zone (UTC-12).
 function earliestDay(): number {
-  const d = new Date(Date.now() - 12 * 3600_000)
-  return dayKey(d.getUTCFullYear(), d.getUTCMonth() + 1, d.getUTCDate())
+  return utcDayKey(new Date(Date.now() - 12 * 3600_000))
 }
+
+/** A year ahead of today in the first time zone (UTC+14). */
+function latestDay(): number {
+  const d = new Date(Date.now() + 14 * 3600_000)
+  d.setUTCFullYear(d.getUTCFullYear() + 1)
+  return utcDayKey(d)
+}
+
+/** Members visitor counts are kept as: the whole number without blanks. */
+const memberOf = (f: Record<string, string>) => String(Number((f.member ?? '').trim()))
 
 const flag = (v: string | undefined) => (int(v) === 1 ? 1 : 0)
 
@@ -65,10 +82,11 @@ const mod: RouteModule = {
     const ins = db.prepare(`INSERT INTO reservations (user_id, type, item_id, title, customer, contact, member, come_time, dinner, product, status, created_at)
       VALUES (1, 'tour', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
     const now = Date.now()
-    ins.run(2, itemTitle(db, 'tour', 2), '王小明', '13800138000', '2', inDays(9), 1, 0, ReserveStatus.accepted, now - 4000)
-    ins.run(5, itemTitle(db, 'tour', 5), '王小明', '13800138000', '4', inDays(6), 0, 1, ReserveStatus.waiting, now - 3000)
-    ins.run(7, itemTitle(db, 'tour', 7), '李华', '13912345678', '3', inDays(-20), 1, 1, ReserveStatus.refused, now - 2000)
-    ins.run(8, itemTitle(db, 'tour', 8), '王小明', '13800138000', '1', inDays(-40), 0, 0, ReserveStatus.cancelled, now - 1000)
+    const title = (id: number) => itemTitle(db, 'tour', id) ?? ''
+    ins.run(2, title(2), '王小明', '13800138000', '2', inDays(9), 1, 0, ReserveStatus.accepted, now - 4000)
+    ins.run(5, title(5), '王小明', '13800138000', '4', inDays(6), 0, 1, ReserveStatus.waiting, now - 3000)
+    ins.run(7, title(7), '李华', '13912345678', '3', inDays(-20), 1, 1, ReserveStatus.refused, now - 2000)
+    ins.run(8, title(8), '王小明', '13800138000', '1', inDays(-40), 0, 0, ReserveStatus.cancelled, now - 1000)
   },
   register(app, ctx) {
     const own = (id: number, uid: number) =>
@@ -95,22 +113,27 @@ const mod: RouteModule = {
       if (uid === null || (f.user_id !== undefined && f.user_id.trim() !== String(uid))) return fail(NOT_LOGGED_IN)
       const bad = invalid(f)
       if (bad) return fail(bad)
+      // counted once the booking is one that would be kept
+      const take = (type: string, itemId: number) => ctx.limits.take([['bookUser', String(uid)], ['bookItem', `${uid}:${type}:${itemId}`]])
       if (f.id !== undefined && f.id !== '') {
         const r = own(int(f.id), uid)
         if (!r) return fail('预约不存在')
         if (r.status === ReserveStatus.accepted) return fail('预约已审核，不能修改')
+        if (!take(r.type, r.item_id)) return fail(TOO_OFTEN)
         // a change goes back to review
         ctx.db.prepare('UPDATE reservations SET customer = ?, contact = ?, member = ?, come_time = ?, dinner = ?, product = ?, status = 0 WHERE id = ?')
-          .run(f.customer, f.contact, (f.member ?? '').trim(), f.come_time, flag(f.dinner), flag(f.product), r.id)
+          .run(f.customer, f.contact, memberOf(f), f.come_time, flag(f.dinner), flag(f.product), r.id)
         ctx.log(`reservation ${r.id} changed`)
         return ok({ id: r.id })
       }
       const type = f.type || 'tour'
       const itemId = int(f.item_id)
-      if (itemId <= 0) return fail('预约项目不存在')
+      const title = itemTitle(ctx.db, type, itemId)
+      if (title === null) return fail('预约项目不存在')
+      if (!take(type, itemId)) return fail(TOO_OFTEN)
       const res = ctx.db.prepare(`INSERT INTO reservations (user_id, type, item_id, title, customer, contact, member, come_time, dinner, product, status, created_at)
         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?)`)
-        .run(uid, type, itemId, itemTitle(ctx.db, type, itemId), f.customer, f.contact, (f.member ?? '').trim(), f.come_time, flag(f.dinner), flag(f.product), Date.now())
+        .run(uid, type, itemId, title, f.customer, f.contact, memberOf(f), f.come_time, flag(f.dinner), flag(f.product), Date.now())
       return ok({ id: Number(res.lastInsertRowid) })
     })
 

@@ -1,5 +1,5 @@
 import type { Db } from '../lib/context'
-import { int, ok, pageOf } from '../lib/envelope'
+import { fail, int, MAX_SEARCH_KEY, ok, pageOf, tooLong } from '../lib/envelope'
 import { AREAS, CONTENT_AREA_IDS } from './area'
 import { distanceKm, distText, positionOf, snsFields, viewerOf } from './favorite'
 import { pictureUrl } from './media'
@@ -58,9 +58,11 @@ const mod: RouteModule = {
   register(app, ctx) {
     const row = (t: TourDbRow, viewer: number) => ({ id: t.id, type: t.type, title: t.title, cover: t.cover, ...snsFields(ctx.db, 'tour', t.id, viewer) })
     const keyed = (key: string | undefined) => `%${(key ?? '').replace(/[\\%_]/g, (c) => `\\${c}`)}%`
+    const KEY_TOO_LONG = `搜索关键词不能超过${MAX_SEARCH_KEY}个字`
 
     app.post('/api/tour/chosen', async (req) => {
       const f = ctx.form(req)
+      if (tooLong(f.key, MAX_SEARCH_KEY)) return fail(KEY_TOO_LONG)
       const rows = ctx.db.prepare("SELECT * FROM tours WHERE area_id = ? AND chosen = 1 AND title LIKE ? ESCAPE '\\' ORDER BY sort, id")
         .all(int(f.area_id), keyed(f.key)) as TourDbRow[]
       const viewer = viewerOf(ctx, req)
@@ -69,6 +71,7 @@ const mod: RouteModule = {
 
     app.post('/api/tour/list', async (req) => {
       const f = ctx.form(req)
+      if (tooLong(f.key, MAX_SEARCH_KEY)) return fail(KEY_TOO_LONG)
       const areaId = int(f.area_id)
       const rows = ctx.db.prepare("SELECT * FROM tours WHERE area_id = ? AND type = ? AND title LIKE ? ESCAPE '\\' ORDER BY sort, id")
         .all(areaId, int(f.type), keyed(f.key)) as TourDbRow[]
