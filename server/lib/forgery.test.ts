@@ -42,14 +42,19 @@ describe('anti-forgery on state-changing API requests', () => {
     ['an encoded handler name', '/api/order/%61ddCart', { Origin: 'https://evil.example' }],
     ['an absolute-form target', 'http://{host}/api/order/addCart', { Origin: 'https://evil.example' }],
     ['an app origin on another port', '/api/order/addCart', { Origin: 'http://localhost:5173' }],
+    // a page of http://localhost posting to the demo opened at http://localhost:PORT
+    ['an app origin on a cross-site fetch', '/api/order/addCart', { Origin: 'http://localhost', 'Sec-Fetch-Site': 'cross-site', Cookie: cookie }],
+    ['an app origin on a same-site fetch', '/api/order/addCart', { Origin: 'https://localhost', 'Sec-Fetch-Site': 'same-site' }],
+    ['an app origin on a fetch of another kind', '/api/order/addCart', { Origin: 'capacitor://localhost', 'Sec-Fetch-Site': 'anything' }],
   ])('refuses %s', async (_name, target, headers) => {
     expect(await send(target, headers as Record<string, string>)).toBe(403)
   })
 
   it.each([
     ['the same origin with its token', '/api/order/addCart', () => ({ Origin: own(), 'Sec-Fetch-Site': 'same-origin', Cookie: cookie, 'X-CSRFToken': 'tok' })],
-    ['the iOS app', '/api/order/addCart', () => ({ Origin: 'capacitor://localhost', 'Sec-Fetch-Site': 'cross-site', Cookie: cookie, 'X-CSRFToken': 'tok' })],
-    ['the Android app without a token', '/api/order/addCart', () => ({ Origin: 'https://localhost', 'Sec-Fetch-Site': 'cross-site' })],
+    ['the iOS app', '/api/order/addCart', () => ({ Origin: 'capacitor://localhost', Cookie: cookie, 'X-CSRFToken': 'tok' })],
+    ['the Android app without a token', '/api/order/addCart', () => ({ Origin: 'https://localhost' })],
+    ['an app origin on a same-origin fetch', '/api/order/addCart', () => ({ Origin: 'http://localhost', 'Sec-Fetch-Site': 'same-origin' })],
     ['a native first launch', '/api/order/addCart', () => ({})],
     ['a native launch with the cookie but no header', '/%61pi/order/addCart', () => ({ Cookie: cookie })],
     ['a direct visit', '/api/order/addCart', () => ({ 'Sec-Fetch-Site': 'none' })],

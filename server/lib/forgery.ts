@@ -34,12 +34,13 @@ export function headerOf(headers: Record<string, string | string[] | undefined>,
 export function forgeryRefusal(r: ForgeryInput): ForgeryRefusal | null {
   if (SAFE_METHODS.has(r.method.toUpperCase())) return null
   if (!r.route || !r.route.startsWith('/api/')) return null
-  if (r.origin !== undefined) {
-    if (r.origin !== r.ownOrigin && !APP_ORIGINS.includes(r.origin)) return 'origin'
-  } else {
-    const site = r.fetchSite?.toLowerCase()
-    if (site === 'cross-site' || site === 'same-site') return 'site'
-  }
+  const site = r.fetchSite?.toLowerCase()
+  if (r.origin !== undefined && r.origin !== r.ownOrigin) {
+    if (!APP_ORIGINS.includes(r.origin)) return 'origin'
+    // an app origin is a page on any port of that host as well: it counts as the app's web view only
+    // when the browser does not call the request cross-site or same-site
+    if (site !== undefined && site !== 'same-origin' && site !== 'none') return 'site'
+  } else if (r.origin === undefined && (site === 'cross-site' || site === 'same-site')) return 'site'
   // the token is optional (a native first launch has none), but one that is sent must be right
   if (r.token !== undefined && (!r.cookie || r.token !== r.cookie)) return 'token'
   return null
