@@ -6,6 +6,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { existsSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
+import { nativePagePolicy } from './server/lib/native-policy'
 
 const demoPort = process.env.DEMO_PORT ?? '8787'
 
@@ -117,7 +118,7 @@ const smallPreload = {
 }
 
 export default defineConfig({
-  plugins: [smallPreload, vue(), Components({ resolvers: [VantResolver()], dts: false }), localIconFont, vantDoubleTap, pagePrefetch(), compileHint],
+  plugins: [smallPreload, vue(), Components({ resolvers: [VantResolver()], dts: false }), localIconFont, vantDoubleTap, pagePrefetch(), nativePagePolicy(), compileHint],
   // the dev server's pre-bundled Vant gets the same double tap
   optimizeDeps: { rolldownOptions: { plugins: [vantDoubleTap] } },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

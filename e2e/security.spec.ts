@@ -180,6 +180,8 @@ test.describe('the payment frame', () => {
     await page.route('**/__provider/pay', (r) => r.fulfill({ contentType: 'text/html', body: `<!doctype html><meta charset="utf-8">
       <button id="close" onclick="parent.postMessage('close', '*')">完成</button>
       <a id="bank" href="http://bank.example/done">去银行</a>
+      <button id="away" onclick="try { top.location.href = 'http://bank.example/done' } catch (e) {}">离开</button>
+      <a id="top" href="http://bank.example/done" target="_top">整页打开</a>
       <iframe id="third" src="${appUrl}/__third/pay"></iframe>` }))
     await page.route('**/__third/pay', (r) => r.fulfill({ contentType: 'text/html', body: `<!doctype html><meta charset="utf-8">
       <button id="forge" onclick="top.postMessage('close', '*')">伪造</button>` }))
@@ -218,6 +220,20 @@ test.describe('the payment frame', () => {
     await expect(page.locator(modal)).toBeVisible()
     await frame.locator('#close').click()
     await expect(page.locator('.screen[data-state="order-list"]')).toBeVisible()
+  })
+
+  test('the provider page cannot move the app\'s window away', async ({ page, server }) => {
+    await loginAs(page, server)
+    const { provider } = await providerPages(page, server.url)
+    await openApp(page, server, { store: { area_id: '1' } })
+    await payThroughProvider(page, server, provider)
+    const frame = page.frameLocator(`${modal} iframe`)
+    const appUrl = page.url()
+    await frame.locator('#away').click()
+    await frame.locator('#top').click()
+    await page.waitForTimeout(500)
+    expect(page.url()).toBe(appUrl)
+    await expect(page.locator(modal)).toBeVisible()
   })
 
   test('"close" counts after the provider went on to its bank\'s domain', async ({ page, server }) => {

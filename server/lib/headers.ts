@@ -19,10 +19,10 @@ export function payOriginsSetting(): string[] {
 
 /**
  * The page policy; `extra` adds sources to single directives (the payment page's own inline parts,
- * the payment hosts the app may frame).
+ * the payment hosts the app may frame); `withMap` allows the map service's hosts.
  */
-export function pagePolicy(extra: Directives = {}): { useDefaults: false; directives: Directives } {
-  const map = mapOn() ? MAP_HOSTS : []
+export function pagePolicy(extra: Directives = {}, withMap = mapOn()): { useDefaults: false; directives: Directives } {
+  const map = withMap ? MAP_HOSTS : []
   const d: Directives = {
     defaultSrc: ["'self'"],
     scriptSrc: ["'self'", ...map],
