@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect, openApp, loginAs } from './fixtures'
 import { DEMO_PASSWORD, DEMO_PHONE } from '../server/lib/demo'
-import { hashPassword } from '../server/lib/password'
+import { hashPasswordSync } from '../server/lib/password'
 
 const screen = (page: Page, state: string) => page.locator(`.screen[data-state="${state}"]:visible`)
 
@@ -35,7 +35,7 @@ test.describe('profile, avatar and e-mail', () => {
 
   test('the kept profile form shows the next user their own profile after a change of account', async ({ page, server }) => {
     server.ctx.db.prepare('INSERT INTO users (phone, name, password_hash, created_at) VALUES (?, ?, ?, ?)')
-      .run('13900002222', '山风', hashPassword('secret66'), Date.now())
+      .run('13900002222', '山风', hashPasswordSync('secret66'), Date.now())
     const logIn = async (phone: string, password: string) => {
       const s = screen(page, 'user-login')
       await s.getByPlaceholder('手机号').fill(phone)

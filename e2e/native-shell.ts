@@ -349,6 +349,15 @@ export class NativeShell {
     return url.startsWith(`${NATIVE_API_BASE}/`) ? this.apiTarget + url.slice(NATIVE_API_BASE.length) : url
   }
 
+  /**
+   * The service names itself by the address it was reached at (the payment page's, for one): as
+   * the device reaches it under the API host, that is the host its replies name.
+   */
+  private publicAddresses(text: string): string {
+    const local = new URL(this.apiTarget).origin
+    return text.split(encodeURIComponent(local)).join(encodeURIComponent(NATIVE_API_BASE)).split(local).join(NATIVE_API_BASE)
+  }
+
   /** The native HTTP client: no Origin, no Sec-Fetch-*, cookies from the jar of the request's host. */
   private async http(o: Json): Promise<Json> {
     const url = String(o.url)
@@ -367,7 +376,7 @@ export class NativeShell {
     const res = await fetch(this.target(url), { method, headers, body: method === 'GET' || method === 'HEAD' ? undefined : body, redirect: 'manual' })
     for (const c of res.headers.getSetCookie()) this.cookies.take(host, c)
     const type = res.headers.get('content-type') ?? ''
-    const text = await res.text()
+    const text = this.publicAddresses(await res.text())
     let data: unknown = text
     if (type.startsWith('application/json')) {
       try { data = JSON.parse(text) } catch { data = text }
