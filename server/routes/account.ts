@@ -199,6 +199,7 @@ const mod: RouteModule = {
       if (!user || !phone || phone !== user.phone || !email) return fail('参数错误')
       if (bind) {
         if (email.length > MAX_EMAIL || !EMAIL.test(email)) return fail('请填写正确的邮箱号')
+        if (!ctx.limits.take([['lookup', addressKey(req.ip)]])) return fail(TOO_OFTEN)
         const owner = ctx.db.prepare('SELECT id FROM users WHERE email = ?').get(email) as { id: number } | undefined
         if (owner && owner.id !== uid) return fail('该邮箱已被绑定')
       } else if (user.email !== email) return fail('该邮箱未绑定本账号')
