@@ -158,6 +158,7 @@ export interface DetailKind {
   nearbyState: string
   /** The activity detail sends its side requests again on pull-to-refresh. */
   refreshSides: boolean
+  shareKind: 'tour' | 'activity'
 }
 
 /** Reply data of a side request, kept only from a successful reply. */
@@ -219,6 +220,9 @@ export function detailScreen(screen: ScreenContext, kind: DetailKind) {
     goMap(): void {
       screen.nav.open('area-map', { item_id: id }, { reload: true })
     },
+    share(): void {
+      void import('@/services/share').then((m) => m.shareRecord(kind.shareKind, data.detail.item as Record<string, unknown> | null, idOf(data.detail.item) || id))
+    },
     clicked(which: string): void {
       if (which === 'product') sections.showProduct = !sections.showProduct
       else sections.showTour = !sections.showTour
@@ -246,6 +250,7 @@ export function TourDetailCtrl(screen: ScreenContext) {
     nearbyFields: (id) => ({ item_id: id, limit: 4 }),
     nearbyState: 'tour-detail',
     refreshSides: false,
+    shareKind: 'tour',
   })
   return reactive({ ...vm, isActivity: false, canBook: (item: TourItem | null) => Number(item?.bookable) === 1 })
 }
