@@ -52,4 +52,33 @@ test.describe('links on a device', { tag: '@native' }, () => {
     expect(shell.shared[0]).toMatchObject({ title: tour.title, text: tour.address, url: `${SHARE_BASE}#/tour/detail/3` })
     await expect(page.locator('.ruvela-tip')).toBeHidden()
   })
+
+  test('"导航" lists only the map apps the device has and opens the chosen one with the place', async ({ page, server, native }) => {
+    const shell = device(native)
+    shell.canOpen.add('baidumap://')
+    shell.canOpen.add('qqmap://')
+    await openApp(page, server)
+    await openScreen(page, '#/tour/detail/1', 'tour-detail')
+    await screen(page, 'tour-detail').getByRole('button', { name: '导航' }).click()
+    const sheet = page.locator('.van-action-sheet:visible')
+    await expect(sheet.locator('.van-action-sheet__name')).toHaveText(['百度地图', '腾讯地图'])
+    await sheet.getByRole('button', { name: '腾讯地图' }).click()
+    await expect.poll(() => shell.opened.length).toBe(1)
+    // without a map key the places' positions are GCJ-02, as Tencent takes them
+    const t = row(server, 'SELECT title, lat, lng FROM tours WHERE id = ?', 1) as unknown as { title: string; lat: number; lng: number }
+    const six = (n: number) => Math.round(n * 1e6) / 1e6
+    expect(shell.opened[0]).toBe(`qqmap://map/routeplan?type=drive&to=${encodeURIComponent(t.title)}&tocoord=${encodeURIComponent(`${six(t.lat)},${six(t.lng)}`)}&referer=Ruvela`)
+    await expect(sheet).toHaveCount(0)
+  })
+
+  test('with no map app, "导航" in the map window opens the web directions in the system browser', async ({ page, server, native }) => {
+    const shell = device(native)
+    await openApp(page, server)
+    await openScreen(page, '#/map', 'area-map')
+    const map = screen(page, 'area-map')
+    await map.locator('.r-map__marker[data-id="1"]').click({ force: true })
+    await map.locator('.r-map__info').getByRole('button', { name: '导航' }).click()
+    await expect.poll(() => shell.opened.length).toBe(1)
+    expect(shell.opened[0]).toMatch(/^https:\/\/uri\.amap\.com\/navigation\?to=/)
+  })
 })

@@ -43,4 +43,18 @@ test.describe('links', () => {
       await expect(page.locator('.ruvela-tip').filter({ hasText: '链接已复制' })).toBeHidden()
     }
   })
+
+  test('"导航" in a browser opens the web directions in a window of its own', async ({ page, server, context }) => {
+    await context.route('https://uri.amap.com/**', (r) => r.fulfill({ status: 200, contentType: 'text/html', body: '<title>directions</title>' }))
+    await openApp(page, server)
+    await openScreen(page, '#/tour/detail/1', 'tour-detail')
+    const popup = page.waitForEvent('popup')
+    await screen(page, 'tour-detail').getByRole('button', { name: '导航' }).click()
+    const url = new URL((await popup).url())
+    const t = server.ctx.db.prepare('SELECT title, lat, lng FROM tours WHERE id = ?').get(1) as { title: string; lat: number; lng: number }
+    expect(url.origin + url.pathname).toBe('https://uri.amap.com/navigation')
+    expect(url.searchParams.get('to')).toBe(`${t.lng},${t.lat},${t.title}`)
+    // the page it opened cannot reach back into the app
+    expect(await (await popup).evaluate(() => window.opener)).toBeNull()
+  })
 })
