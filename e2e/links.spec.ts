@@ -57,4 +57,12 @@ test.describe('links', () => {
     // the page it opened cannot reach back into the app
     expect(await (await popup).evaluate(() => window.opener)).toBeNull()
   })
+
+  test('the about page\'s hotline is a dialler link', { tag: '@native' }, async ({ page, server }) => {
+    await openApp(page, server)
+    await openScreen(page, '#/sys/about', 'sys-about')
+    const hotline = screen(page, 'sys-about').getByRole('link', { name: '400-000-0000' })
+    await expect(hotline).toHaveAttribute('href', 'tel:400-000-0000')
+    await expect(screen(page, 'sys-about').locator('a[href^="tel:"]')).toHaveCount(1)
+  })
 })
