@@ -10,7 +10,7 @@ const device = (native: NativeShell | null): NativeShell => {
   if (!native) throw new Error('runs in the native project only')
   return native
 }
-const row = (server: DemoServer, sql: string, id: number) => server.ctx.db.prepare(sql).get(id) as Record<string, string>
+const row = (server: DemoServer, sql: string, id: number) => server.ctx.db.prepare(sql).get(id) as { title: string; address: string; lat: number; lng: number }
 
 test.describe('links on a device', { tag: '@native' }, () => {
   test('a link that starts the app opens its screen over the home; back returns home', async ({ page, server, native }) => {
@@ -65,7 +65,7 @@ test.describe('links on a device', { tag: '@native' }, () => {
     await sheet.getByRole('button', { name: '腾讯地图' }).click()
     await expect.poll(() => shell.opened.length).toBe(1)
     // without a map key the places' positions are GCJ-02, as Tencent takes them
-    const t = row(server, 'SELECT title, lat, lng FROM tours WHERE id = ?', 1) as unknown as { title: string; lat: number; lng: number }
+    const t = row(server, 'SELECT title, lat, lng FROM tours WHERE id = ?', 1)
     const six = (n: number) => Math.round(n * 1e6) / 1e6
     expect(shell.opened[0]).toBe(`qqmap://map/routeplan?type=drive&to=${encodeURIComponent(t.title)}&tocoord=${encodeURIComponent(`${six(t.lat)},${six(t.lng)}`)}&referer=Ruvela`)
     await expect(sheet).toHaveCount(0)
