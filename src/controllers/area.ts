@@ -207,7 +207,7 @@ export function infoContent(p: MapPlace, onPicture: () => void, onGoThere?: () =
     const go = el('button', 'r-map-info__go', '导航')
     go.type = 'button'
     go.addEventListener('click', onGoThere)
-    address.append(go)
+    box.append(go)
   }
 
   const src = mediaUrl(p.cover)
