@@ -10,5 +10,6 @@ interface ImportMetaEnv {
   readonly VITE_MAP_KEY?: string
   readonly VITE_REQUEST_TIMEOUT_MS?: string
   readonly VITE_PAY_HOSTS?: string
+  readonly VITE_SHARE_BASE?: string
 }
 declare const __APP_VERSION__: string

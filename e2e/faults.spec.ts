@@ -130,13 +130,12 @@ test.describe('a reload in the middle of a purchase', () => {
     const handoff = await page.evaluate(() => [localStorage.getItem('settle_type'), localStorage.getItem('settle_param')])
     expect(handoff[0]).toBe('item')
 
+    // the app starts on the home tab and opens the address's screen over it: the waiting purchase, unchanged
+    reply = settled()
     await page.reload()
     await page.locator('.tab-bar').waitFor()
     expect(await page.evaluate(() => [localStorage.getItem('settle_type'), localStorage.getItem('settle_param')])).toEqual(handoff)
     expect(await page.evaluate(() => localStorage.getItem('CUID'))).toBe('1')
-    // the app starts on the home tab; the waiting purchase opens again unchanged
-    reply = settled()
-    await page.evaluate(() => { location.hash = '#/order/settle' })
     await expect(settle).toBeVisible()
     await reply
     await expect(settle).toHaveText(before)

@@ -57,7 +57,8 @@ export { expect }
 
 /**
  * Opens the app (optionally with LocalStore keys set first) and waits for the shell. The app always
- * starts on the home tab, whatever `hash` says; use `openScreen` to go somewhere after start-up.
+ * starts on the home tab; in a browser a `hash` naming a screen then opens it over the home (a link
+ * followed into the app). Use `openScreen` to go somewhere after start-up.
  */
 export async function openApp(page: Page, server: DemoServer, opts: { hash?: string; store?: Record<string, string> } = {}): Promise<void> {
   const device = nativeOf(page)

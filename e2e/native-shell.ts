@@ -11,6 +11,8 @@ const here = fileURLToPath(new URL('.', import.meta.url))
 /** Where the device build's API lives; scripts/e2e.mjs builds `dist-native` against it. */
 export const NATIVE_API_BASE = 'https://api.ruvela.test'
 export const APP_ORIGIN = 'https://localhost'
+/** The public web address the device build shares links to (VITE_SHARE_BASE in scripts/e2e.mjs). */
+export const SHARE_BASE = 'https://m.ruvela.test/'
 const bridgeScript = readFileSync(resolve(here, '../node_modules/@capacitor/android/capacitor/src/main/assets/native-bridge.js'), 'utf8')
 
 type Json = Record<string, unknown>
@@ -94,6 +96,13 @@ export class NativeShell {
   readonly textZoomSet: number[] = []
   /** The picture the camera returns: a 640 × 480 JPEG unless a test puts another one. */
   photo = readFileSync(resolve(here, 'assets/photo-640x480.jpg'))
+  /** The address the app is started with (App.getLaunchUrl), e.g. "ruvela://tour/detail/5"; empty: none. */
+  launchUrl = ''
+  /** What the share sheet was given, in order. */
+  readonly shared: Json[] = []
+  /** The URL prefixes (schemes) AppLauncher says an installed app can open, and the URLs it was asked to open. */
+  readonly canOpen = new Set<string>()
+  readonly opened: string[] = []
   /** What @capacitor/network reports; `setNetwork` changes it and tells the app. */
   network = { connected: true, connectionType: 'wifi' }
   private listeners = new Map<string, string[]>()
@@ -123,6 +132,12 @@ export class NativeShell {
   async setNetwork(connected: boolean): Promise<void> {
     this.network = { connected, connectionType: connected ? 'wifi' : 'none' }
     await this.fire('Network', 'networkStatusChange', { ...this.network })
+  }
+
+  /** A link to the app followed while it runs: App's `appUrlOpen`, once the app listens for it. */
+  async openLink(url: string): Promise<void> {
+    for (let i = 0; i < 50 && !(this.listeners.get('App.appUrlOpen')?.length); i++) await this.page.waitForTimeout(50)
+    if (!(await this.fire('App', 'appUrlOpen', { url }))) throw new Error('the app does not listen to opened links')
   }
 
   /** Fires the hardware back button once the app listens for it. */
@@ -284,7 +299,7 @@ export class NativeShell {
       exitApp: () => { this.exits++ },
       getInfo: () => ({ name: 'Ruvela', id: 'com.ruvela.app', build: '10204', version: '1.2.4' }),
       getState: () => ({ isActive: true }),
-      getLaunchUrl: () => ({}),
+      getLaunchUrl: () => (this.launchUrl ? { url: this.launchUrl } : {}),
       minimizeApp: () => ({}),
       toggleBackButtonHandler: () => ({}),
     })
@@ -327,6 +342,14 @@ export class NativeShell {
       set: (o) => { this.textZoomSet.push(Number(o.value)) },
     })
     this.define('Network', { getStatus: () => ({ ...this.network }) })
+    this.define('Share', {
+      canShare: () => ({ value: true }),
+      share: (o) => { this.shared.push(o); return { activityType: 'com.example.chat' } },
+    })
+    this.define('AppLauncher', {
+      canOpenUrl: (o) => ({ value: [...this.canOpen].some((p) => String(o.url).startsWith(p)) }),
+      openUrl: (o) => { this.opened.push(String(o.url)); return { completed: true } },
+    })
     this.define('CapacitorHttp', {
       request: (o) => this.http(o),
       get: (o) => this.http({ ...o, method: 'GET' }),

@@ -2,7 +2,7 @@ import { test, expect, openApp, stored } from './fixtures'
 
 test.describe('the shell', () => {
   test('starts on the home tab whatever the URL, and the four tabs switch', { tag: '@native' }, async ({ page, server }) => {
-    await openApp(page, server, { hash: '#/order/cart' })
+    await openApp(page, server, { hash: '#/no/such/screen' })
     await expect(page.locator('.tab-bar__item--on')).toHaveText('首页')
     await expect(page).toHaveURL(/#\/home$/)
     for (const [title, url] of [['精选', /#\/tour\/chosen$/], ['周边', /#\/nearby\/1$/], ['首页', /#\/home$/]] as const) {

@@ -40,6 +40,19 @@ const needs = {
 for (const permission of ['android.permission.INTERNET', ...Object.entries(needs).filter(([pkg]) => imported.has(pkg)).flatMap(([, p]) => p)]) {
   if (!manifest.includes(`<uses-permission android:name="${permission}"`)) problems.push(`AndroidManifest.xml does not declare ${permission}`)
 }
+// the app's URL scheme, as the client reads its links
+const scheme = /APP_SCHEME = '([a-z][a-z0-9+.-]*)'/.exec(read('src/app/nav/deep-link.ts'))?.[1]
+if (!scheme) problems.push('src/app/nav/deep-link.ts names no APP_SCHEME')
+const viewFilters = [...manifest.matchAll(/<intent-filter>([\s\S]*?)<\/intent-filter>/g)].map((m) => m[1])
+if (scheme && !viewFilters.some((f) => f.includes('android.intent.action.VIEW') && f.includes('android.intent.category.BROWSABLE') && f.includes(`android:scheme="${scheme}"`))) {
+  problems.push(`AndroidManifest.xml has no browsable VIEW intent filter for ${scheme}://`)
+}
+// the schemes AppLauncher asks about must be declared, or the system always answers no
+const queried = { android: ['baidumap', 'androidamap', 'qqmap'], ios: ['baidumap', 'iosamap', 'qqmap', 'maps'] }
+const queries = /<queries>([\s\S]*?)<\/queries>/.exec(manifest)?.[1] ?? ''
+if (imported.has('@capacitor/app-launcher')) {
+  for (const s of queried.android) if (!queries.includes(`android:scheme="${s}"`)) problems.push(`AndroidManifest.xml does not query ${s}:// apps`)
+}
 const cleartext = (p) => /cleartextTrafficPermitted="true"/.test(read(p))
 if (!manifest.includes('android:networkSecurityConfig="@xml/network_security_config"')) problems.push('AndroidManifest.xml does not name the network security config')
 if (cleartext('android/app/src/main/res/xml/network_security_config.xml')) problems.push('release builds allow cleartext HTTP')
@@ -55,10 +68,15 @@ if (existsSync(join(root, 'ios/App/App/Info.plist'))) {
     const m = new RegExp(`<key>${key}</key>\\s*<string>([^<]*)</string>`).exec(plist)
     if (!m || !/[\u4e00-\u9fff]/.test(m[1])) problems.push(`Info.plist has no Chinese ${key}`)
   }
+  const strings = (key) => /<array>([\s\S]*?)<\/array>/.exec(plist.split(`<key>${key}</key>`)[1] ?? '')?.[1]?.match(/<string>[^<]*<\/string>/g)?.map((t) => t.slice(8, -9)) ?? []
+  if (scheme && !strings('CFBundleURLSchemes').includes(scheme)) problems.push(`Info.plist does not declare the URL scheme ${scheme}`)
+  if (imported.has('@capacitor/app-launcher')) {
+    for (const s of queried.ios) if (!strings('LSApplicationQueriesSchemes').includes(s)) problems.push(`Info.plist does not list ${s} in LSApplicationQueriesSchemes`)
+  }
 }
 
 if (problems.length) {
   console.error(`native projects:\n  ${problems.join('\n  ')}`)
   process.exit(1)
 }
-console.log(`native projects: ${imported.size} plugins synced and declared`)
+console.log(`native projects: ${imported.size} plugins synced and declared (${[...imported.keys()].sort().join(', ')}); links open with ${scheme}://`)

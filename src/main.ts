@@ -39,6 +39,8 @@ async function start(): Promise<void> {
   // the home layout's window size, read while nothing is laid out yet; a returning user's home
   // data is asked for now, while the first screen is being built
   measureWindow()
+  // the address a link opened, read before the start writes its own
+  const linked = currentHash()
   // the browser's extra history entry (a costly call) is pushed while the replies are on their way
   if (!platform.isNative) holdBackEntry(DEFAULT_URL)
   const startHash = currentHash()
@@ -53,6 +55,8 @@ async function start(): Promise<void> {
 
   // 4. the first navigation: the app always starts on the home tab
   nav.openUrl('/home')
+  // the screen of a link the app was started with (on a device also one followed later) opens over the home
+  if (platform.isNative || linked.length > 2) void import('./app/nav/deep-link').then((m) => m.followAppLinks((path) => nav.openUrl(path), linked), () => undefined)
   bindBackLater(nav, startHash)
   // the other screens' rows come before the first tap on one, even where the warm-up does not run
   afterFirstScreen(() => void nav.completeRoutes().catch(() => undefined))

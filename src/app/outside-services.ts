@@ -13,3 +13,6 @@ export const MAP_KEY: string = env.VITE_MAP_KEY ?? ''
  * launch having offered them: comma-separated; empty means the API host.
  */
 export const PAY_HOSTS: readonly string[] = (env.VITE_PAY_HOSTS ?? '').split(',').map((h) => h.trim().toLowerCase()).filter((h) => h !== '')
+
+/** The public web address of the app that shared links start with; empty: see `shareBase`. */
+export const SHARE_BASE: string = (env.VITE_SHARE_BASE ?? '').trim().replace(/[#?].*$/, '')

@@ -32,6 +32,7 @@ export function ActivityDetailCtrl(screen: ScreenContext) {
     nearbyFields: (id) => ({ item_id: id }),
     nearbyState: 'activity-detail',
     refreshSides: true,
+    shareKind: 'activity',
   })
   return reactive({ ...vm, isActivity: true, canBook: (_item?: unknown) => true })
 }

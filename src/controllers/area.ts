@@ -9,6 +9,7 @@ import { mediaUrl, plain, telHref } from '@/app/text'
 import { tourTypeColor, tourTypeName } from '@/app/tour-types'
 import { MAP_HOST } from '@/app/outside-services'
 import { loadMap, type InfoTitle, type LngLat, type MapView } from '@/platform/map'
+import { destinationOf, directionsChooser } from '@/services/directions'
 
 // ---- city switcher ------------------------------------------------------------------------
 
@@ -173,7 +174,7 @@ export function infoTitle(p: MapPlace): InfoTitle | null {
 }
 
 /** The window's content, built from DOM nodes: server texts only ever become text. */
-export function infoContent(p: MapPlace, onPicture: () => void): HTMLElement {
+export function infoContent(p: MapPlace, onPicture: () => void, onGoThere?: () => void): HTMLElement {
   const box = document.createElement('div')
   box.className = 'r-map-info'
   const el = <K extends keyof HTMLElementTagNameMap>(tag: K, cls: string, text?: string) => {
@@ -202,6 +203,12 @@ export function infoContent(p: MapPlace, onPicture: () => void): HTMLElement {
   }
   const address = el('p', 'r-map-info__line', `地址：${plain(p.address)}`)
   box.append(heading, phone, address)
+  if (onGoThere) {
+    const go = el('button', 'r-map-info__go', '导航')
+    go.type = 'button'
+    go.addEventListener('click', onGoThere)
+    box.append(go)
+  }
 
   const src = mediaUrl(p.cover)
   if (src) {
@@ -252,7 +259,7 @@ export function MapCtrl(screen: ScreenContext) {
     if (!p || !view) return
     markerInfo.value = p
     const v = view
-    v.showInfo(at, infoTitle(p), infoContent(p, () => v.redrawInfo()))
+    v.showInfo(at, infoTitle(p), infoContent(p, () => v.redrawInfo(), () => goThere(p)))
   }
 
   function place(rows: unknown): void {
@@ -281,12 +288,18 @@ export function MapCtrl(screen: ScreenContext) {
     }, () => { failed.value = true })
   }
 
+  const directions = directionsChooser()
+  /** "导航" to a place of the map list: the map apps of the device, or the web page. */
+  function goThere(p: MapPlace | null = markerInfo.value): void {
+    void directions.open(destinationOf(p))
+  }
+
   function dispose(): void {
     disposed = true
     view?.destroy()
     view = null
   }
 
-  return { center, zoom: MAP_ZOOM, markerInfo, failed, mount, dispose }
+  return { center, zoom: MAP_ZOOM, markerInfo, failed, mount, dispose, directions, goThere }
 }
 export type MapScreen = ReturnType<typeof MapCtrl>

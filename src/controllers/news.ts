@@ -3,6 +3,7 @@ import { showDataList, showDetail } from '@/app/data'
 import type { ScreenContext } from '@/app/nav/context'
 import { sanitizeRichText } from '@/app/rich-text'
 import { idOf } from '@/types/tour'
+import { plain } from '@/app/text'
 import type { NewsItem } from '@/types/news'
 
 export function NewsListCtrl(screen: ScreenContext) {
@@ -22,6 +23,10 @@ export function NewsDetailCtrl(screen: ScreenContext) {
   return reactive({
     ...data,
     content: computed(() => sanitizeRichText(data.detail.item?.content)),
+    share(): void {
+      const item = data.detail.item as Record<string, unknown> | null
+      void import('@/services/share').then((m) => m.shareRecord('news', item, idOf(item) || plain(screen.params.id)))
+    },
   })
 }
 export type NewsDetailScreen = ReturnType<typeof NewsDetailCtrl>

@@ -63,6 +63,7 @@ export function ProductDetailCtrl(screen: ScreenContext) {
     toggleAttr: () => { state.attrOpen = !state.attrOpen },
     openIntro: () => screen.nav.open('product-intro', { id: idText(id) }),
     openRate: () => screen.nav.open('product-rate', { id: idText(id) }),
+    share: () => void import('@/services/share').then((m) => m.shareRecord('product', loader.detail.item as Record<string, unknown> | null, idText(id))),
   }
 }
 export type ProductDetailScreen = ReturnType<typeof ProductDetailCtrl>

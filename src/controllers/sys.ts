@@ -8,6 +8,7 @@ import { postOnce } from '@/app/submit'
 import { isPhone } from '@/app/text'
 import { APP_VERSION } from '@/app/constants'
 import { sanitizeRichText } from '@/app/rich-text'
+import { linkPhones } from '@/app/phone-links'
 import type { ScreenContext } from '@/app/nav/context'
 import { appVersion } from '@/platform/back'
 import { UserService, VALIDATION_MS, focusCue } from '@/services/user'
@@ -38,7 +39,7 @@ export type SysSetupScreen = ReturnType<typeof SysSetupCtrl>
 
 function documentCtrl(screen: ScreenContext, api: string) {
   const { detail, doRefresh } = showDetail<unknown>(screen, api, {})
-  return { detail, doRefresh, html: computed(() => sanitizeRichText(detail.item)) }
+  return { detail, doRefresh, html: computed(() => linkPhones(sanitizeRichText(detail.item))) }
 }
 
 export function SysAboutCtrl(screen: ScreenContext) {

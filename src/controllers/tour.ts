@@ -9,6 +9,8 @@ import { tourTypeName } from '@/app/tour-types'
 import { sanitizeRichText } from '@/app/rich-text'
 import { idOf, parseImages, type NearbyRow, type ProductRow, type TourItem, type ViewerImage } from '@/types/tour'
 import type { ActivityItem } from '@/types/activity'
+import { showTip } from '@/app/tip'
+import { directionsChooser, findPlace } from '@/services/directions'
 
 /** A route parameter as text: absent and null give the empty text. */
 function paramText(v: unknown): string {
@@ -158,6 +160,7 @@ export interface DetailKind {
   nearbyState: string
   /** The activity detail sends its side requests again on pull-to-refresh. */
   refreshSides: boolean
+  shareKind: 'tour' | 'activity'
 }
 
 /** Reply data of a side request, kept only from a successful reply. */
@@ -219,6 +222,9 @@ export function detailScreen(screen: ScreenContext, kind: DetailKind) {
     goMap(): void {
       screen.nav.open('area-map', { item_id: id }, { reload: true })
     },
+    share(): void {
+      void import('@/services/share').then((m) => m.shareRecord(kind.shareKind, data.detail.item as Record<string, unknown> | null, idOf(data.detail.item) || id))
+    },
     clicked(which: string): void {
       if (which === 'product') sections.showProduct = !sections.showProduct
       else sections.showTour = !sections.showTour
@@ -240,14 +246,27 @@ export function detailScreen(screen: ScreenContext, kind: DetailKind) {
 export type DetailScreen = ReturnType<typeof detailScreen>
 
 export function TourDetailCtrl(screen: ScreenContext) {
+  const directions = directionsChooser()
   const vm = detailScreen(screen, {
     detailApi: '/api/tour/detail',
     nearbyApi: '/api/tour/nearby',
     nearbyFields: (id) => ({ item_id: id, limit: 4 }),
     nearbyState: 'tour-detail',
     refreshSides: false,
+    shareKind: 'tour',
   })
-  return reactive({ ...vm, isActivity: false, canBook: (item: TourItem | null) => Number(item?.bookable) === 1 })
+  return reactive({
+    ...vm,
+    isActivity: false,
+    canBook: (item: TourItem | null) => Number(item?.bookable) === 1,
+    directions,
+    /** "导航": the place's position is in the area's map list. */
+    async goThere(): Promise<void> {
+      const place = await findPlace(idOf(vm.detail.item) || vm.id)
+      if (place) return directions.open({ ...place, name: plain(vm.detail.item?.title) || place.name })
+      showTip('暂无该地点的位置', 1500)
+    },
+  })
 }
 export type TourDetailScreen = ReturnType<typeof TourDetailCtrl>
 
