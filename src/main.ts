@@ -13,6 +13,7 @@ import { measureWindow } from './app/window-size'
 import { startHomeData } from './controllers/home'
 import { prefetchSettled, prefetchTaken } from './app/prefetch'
 import { afterFirstScreen } from './app/first-screen'
+import { firstScreenPainted } from './app/read'
 import { savingConnection } from './platform/network'
 
 /** The longest the first frame waits for the page script's replies. */
@@ -54,6 +55,7 @@ async function start(): Promise<void> {
   // 4. the first navigation: the app always starts on the home tab
   nav.openUrl('/home')
   bindBackLater(nav, startHash)
+  afterFirstScreen(firstScreenPainted)
   // the other screens' rows come before the first tap on one, even where the warm-up does not run
   afterFirstScreen(() => void nav.completeRoutes().catch(() => undefined))
   warmTabScreens(nav)
