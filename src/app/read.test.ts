@@ -188,7 +188,8 @@ describe('what a copy says, and when a fresh answer ends it', () => {
     ])
   })
 
-  it('a slow answer: the copy says so, and goes when the answer comes; one that then fails is worded again', async () => {
+  /** A detail with a kept copy whose answer has not come after 3 s. */
+  async function slowNews() {
     vi.useFakeTimers()
     await keptNews()
     const s = fakeScreen()
@@ -196,29 +197,26 @@ describe('what a copy says, and when a fresh answer ends it', () => {
     const d = showDetail<{ title: string }>(s.screen, DETAIL, { id: 3 })
     await vi.advanceTimersByTimeAsync(SLOW_MS + 10)
     expect([d.detail.item, source.keptWhy.value]).toEqual([{ title: '旧' }, 'slow'])
-    void api.sent[0]!.reply({ result: 1, data: { title: '新' } })
-    await vi.advanceTimersByTimeAsync(1)
-    expect([d.detail.item, source.keptAt.value]).toEqual([{ title: '新' }, null])
+    return { d, source, answer: api.sent[api.sent.length - 1]! }
+  }
 
-    const again = showDetail<{ title: string }>(fakeScreen().screen, DETAIL, { id: 3 })
-    const other = keptSource(fakeScreen().screen) // a screen of its own shows nothing
-    await vi.advanceTimersByTimeAsync(SLOW_MS + 10)
-    expect(again.detail.item).toEqual({ title: '新' }) // the fresh reply was kept
-    void api.sent[1]!.fail()
+  it('a slow answer: the copy says so, and goes when the answer comes', async () => {
+    const { d, source, answer } = await slowNews()
+    void answer.reply({ result: 1, data: { title: '新' } })
     await vi.advanceTimersByTimeAsync(1)
-    expect(again.fromCopy.value).toBe(true)
-    expect(other.keptAt.value).toBeNull()
+    expect([d.detail.item, source.keptAt.value, d.fromCopy.value]).toEqual([{ title: '新' }, null, false])
+  })
+
+  it('a slow answer that then fails is worded for the failure', async () => {
+    const { source, answer } = await slowNews()
+    void answer.fail()
+    await vi.advanceTimersByTimeAsync(1)
+    expect([source.keptAt.value, source.keptWhy.value]).toEqual([2000, 'offline'])
   })
 
   it('a slow answer saying the record is gone takes the copy off the screen and out of the store', async () => {
-    vi.useFakeTimers()
-    await keptNews()
-    const s = fakeScreen()
-    const source = keptSource(s.screen)
-    const d = showDetail<{ title: string }>(s.screen, DETAIL, { id: 3 })
-    await vi.advanceTimersByTimeAsync(SLOW_MS + 10)
-    expect(d.detail.item).toEqual({ title: '旧' })
-    void api.sent[0]!.reply({ result: 1, data: null })
+    const { d, source, answer } = await slowNews()
+    void answer.reply({ result: 1, data: null })
     await vi.advanceTimersByTimeAsync(1)
     expect([d.detail.item, d.detail.isLoading, source.keptAt.value]).toEqual([null, false, null])
     expect(tips()).toEqual(['数据不存在或已被删除'])

@@ -131,13 +131,10 @@ export function read(slot: ReadSlot | null, path: ReadPath, fields: Fields | nul
     answered = true
     if (slow) clearTimeout(slow)
     const taken = onReply(reply, null)
-    if (taken === 'gone') {
-      slot?.mark('fresh')
-      if (ask) inStore((k) => k.forget(ask))
-    } else if (taken) {
+    if (taken !== false) {
       slot?.mark('fresh')
       if (!reachable) answeredAgain()
-      if (ask) inStore((k) => k.keep(ask, reply))
+      if (ask) inStore((k) => (taken === 'gone' ? k.forget(ask) : k.keep(ask, reply)))
     } else if (shown) {
       rekeep('service')
     } else {
