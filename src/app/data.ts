@@ -1,10 +1,11 @@
-import { computed, reactive, ref, type ComputedRef, type Ref } from 'vue'
+import { computed, getCurrentScope, onScopeDispose, reactive, ref, type ComputedRef, type Ref } from 'vue'
 import { dataOf, errorMsg, isOk, type Fields } from './api'
 import { showReplyError, showTransportError, TRANSPORT_FAILURE_TEXT } from './replies'
-import { keptSource, read, type ReadPath } from './read'
+import { keptSource, read, type KeptSource, type ReadPath } from './read'
 import { getAreaId, getUid } from './store'
 import { showTip } from './tip'
 import type { ScreenContext } from './nav/context'
+import { onNetworkChange } from '@/platform/network'
 
 export interface ListState<T> {
   items: T[]
@@ -23,7 +24,7 @@ export interface DataList<T> {
   doRefresh: () => void
   /** The caller's request record, with the loader's fields appended. */
   request: Fields
-  /** Some rows are a kept copy: nothing may be done with them. */
+  /** The screen shows a kept copy: nothing on it may be acted on. */
   fromCopy: ComputedRef<boolean>
 }
 
@@ -64,7 +65,7 @@ export function showDataList<T = Record<string, unknown>>(
   let sizes: number[] = []
   const source = keptSource(screen)
   const kept = source?.group(() => doRefresh()) ?? null
-  source?.recover(() => list.failed !== null && list.items.length === 0, () => doRefresh())
+  if (screen) recoverOnReturn(screen, () => list.failed !== null && list.items.length === 0, () => doRefresh())
 
   function loadMore(): void {
     const gen = generation
@@ -142,7 +143,21 @@ export function showDataList<T = Record<string, unknown>>(
     loadMore()
   }
 
-  return { list, busy, loadMore, doRefresh, request, fromCopy: computed(() => kept?.kept ?? false) }
+  return { list, busy, loadMore, doRefresh, request, fromCopy: showsCopy(source) }
+}
+
+const showsCopy = (source: KeptSource | null) => computed(() => (source?.keptAt.value ?? null) !== null)
+
+/** While `failed()` holds, `retry` runs on every entry, and when the network comes back while the screen is shown. */
+function recoverOnReturn(screen: ScreenContext, failed: () => boolean, retry: () => void): void {
+  let shown = false
+  screen.onBeforeEnter(() => {
+    shown = true
+    if (failed()) retry()
+  })
+  screen.onBeforeLeave(() => { shown = false })
+  const stop = onNetworkChange((online) => { if (online && shown && failed()) retry() })
+  if (getCurrentScope()) onScopeDispose(stop)
 }
 
 export interface DetailState<T> {
@@ -154,7 +169,7 @@ export interface DataDetail<T> {
   detail: DetailState<T>
   doRefresh: () => void
   request: Fields
-  /** The record shown is a kept copy: nothing may be done with it. */
+  /** The screen shows a kept copy: nothing on it may be acted on. */
   fromCopy: ComputedRef<boolean>
 }
 
@@ -173,7 +188,8 @@ export function showDetail<T = Record<string, unknown>>(
   request.user_id = getUid()
   request.area_id = getAreaId()
   const detail = reactive({ isLoading: undefined, item: null }) as DetailState<T>
-  const kept = keptSource(screen)?.group(() => doRefresh()).slot('') ?? null
+  const source = keptSource(screen)
+  const kept = source?.group(() => doRefresh()).slot('') ?? null
 
   function send(): void {
     read(kept, api, request, (reply) => {
@@ -210,5 +226,5 @@ export function showDetail<T = Record<string, unknown>>(
     send()
     refreshFunc?.()
   }
-  return { detail, doRefresh, request, fromCopy: computed(() => kept?.state === 'kept') }
+  return { detail, doRefresh, request, fromCopy: showsCopy(source) }
 }

@@ -24,8 +24,9 @@ it('holds the replies that come before the first screen has painted until it has
   await flush()
   expect(await keptKeysForTests()).toEqual([])
 
-  // closed right after: the page is hidden first
-  dispatchEvent(new Event('pagehide'))
+  // closed, or sent to the background, right after: the page is hidden first
+  Object.defineProperty(document, 'hidden', { configurable: true, get: () => true })
+  document.dispatchEvent(new Event('visibilitychange'))
   await flush()
   expect(await keptKeysForTests()).toEqual(['/api/news/detail?id=1'])
 

@@ -44,8 +44,6 @@ export interface ReadSlot {
 /** Parts of a screen refreshed together (a loader): `retry` reloads them all. */
 export interface ReadGroup {
   slot(name: string): ReadSlot
-  /** Some part of the group shows a copy. */
-  readonly kept: boolean
   /** The parts start over (a refresh that empties a list). */
   clear(): void
 }
@@ -56,8 +54,6 @@ export interface KeptSource {
   /** The gravest reason among the copies shown. */
   readonly keptWhy: ComputedRef<KeptWhy | null>
   group(retry: () => void): ReadGroup
-  /** While `failed()` holds, `retry` runs on every entry and when the network comes back while the screen is shown. */
-  recover(failed: () => boolean, retry: () => void): void
 }
 
 export const KEPT_SOURCE: InjectionKey<KeptSource> = Symbol('kept-source')
@@ -73,28 +69,14 @@ let reachable = true
 // Replies are kept as they come, so a screen seen for a moment is there after a restart. Those
 // that come before the first screen has painted wait for it (the store's chunk and database would
 // compete with it), or for the page to be hidden, whichever is first.
-let painted = false
-let held: Array<() => void> = []
-/** The first screen has painted: the held replies are kept, and later ones at once. */
-export function firstScreenPainted(): void {
-  painted = true
-  void store().catch(() => undefined) // in hand before the next reply, which may come right before a close
-  const h = held
-  held = []
-  for (const fn of h) fn()
-}
-if (typeof document !== 'undefined') {
-  addEventListener('pagehide', firstScreenPainted)
-  document.addEventListener('visibilitychange', () => { if (document.visibilityState === 'hidden') firstScreenPainted() })
-}
-function inStore(op: (k: typeof import('./kept')) => Promise<void>): void {
-  const run = () => { void store().then(op).catch(() => undefined) }
-  if (painted) run()
-  else held.push(run)
-}
+let paint: () => void = () => undefined
+const painted = new Promise<void>((resolve) => { paint = resolve })
+/** The first screen has painted: the replies held are kept, and later ones at once. */
+export const firstScreenPainted = (): void => paint()
+if (typeof document !== 'undefined') document.addEventListener('visibilitychange', () => { if (document.hidden) paint() })
+const inStore = (op: (k: typeof import('./kept')) => Promise<void>) => { void painted.then(store).then(op).catch(() => undefined) }
 
 const GRAVITY: KeptWhy[] = ['slow', 'service', 'offline']
-const whyOf = (reason: TransportFailure): KeptWhy => (reason.kind === 'network' || reason.kind === 'timeout' ? 'offline' : 'service')
 
 export type Send = (path: string, fields: Fields | null, onReply: (reply: ApiReply) => void, onFailure: FailureHandler) => void
 
@@ -107,24 +89,20 @@ export type Send = (path: string, fields: Fields | null, onReply: (reply: ApiRep
  */
 export function read(slot: ReadSlot | null, path: ReadPath, fields: Fields | null, onReply: ReadHandler, onFailure?: ReadFailure,
   send: Send = (p, f, r, l) => { void ApiClient.post(p, f, r, l) }): void {
-  const url = typeof path === 'string' ? path : path.path
-  const ask: KeptAsk | null = typeof path === 'string' ? null : { path: url, scope: path.kept, fields: { ...fields }, user: getUid() }
-  const shows = ask !== null && slot !== null
+  const declared = typeof path !== 'string'
+  const url = declared ? path.path : path
+  const ask: KeptAsk | null = declared ? { path: url, scope: path.kept, fields: { ...fields }, user: getUid() } : null
   let answered = false
-  let tried = false
   let shown = false
   let copy: Promise<KeptCopy | null> | null = null
-  const recall = () => (copy ??= ask ? store().then((k) => k.recall(ask), () => null) : Promise.resolve(null))
-  const showKept = (c: KeptCopy, why: KeptWhy) => {
-    tried = true
-    if (onReply(c.reply as ApiReply, c.at) !== true) return
-    shown = true
-    slot?.mark('kept', c.at, why)
+  const recall = () => (copy ??= store().then((k) => k.recall(ask as KeptAsk), () => null))
+  const showKept = (c: KeptCopy | null, why: KeptWhy) => {
+    if (c && onReply(c.reply as ApiReply, c.at) === true) shown = true
+    // the copy stays after a later answer too; the bar says what that answer was
+    if (shown && slot) slot.mark('kept', c?.at ?? slot.at, why)
   }
-  // the copy stays; the bar now says what the answer was
-  const rekeep = (why: KeptWhy) => { if (slot) slot.mark('kept', slot.at, why) }
-  const slow = shows && setTimeout(() => {
-    void recall().then((c) => { if (c && !answered && !tried) showKept(c, 'slow') })
+  const slow = ask && slot && setTimeout(() => {
+    void recall().then((c) => { if (!answered && !shown) showKept(c, 'slow') })
   }, SLOW_MS)
 
   send(url, fields, (reply) => {
@@ -136,25 +114,22 @@ export function read(slot: ReadSlot | null, path: ReadPath, fields: Fields | nul
       if (!reachable) answeredAgain()
       if (ask) inStore((k) => (taken === 'gone' ? k.forget(ask) : k.keep(ask, reply)))
     } else if (shown) {
-      rekeep('service')
+      showKept(null, 'service')
     } else {
       slot?.mark('failed')
     }
   }, (reason) => {
     answered = true
     if (slow) clearTimeout(slow)
-    const why = whyOf(reason)
+    const why = reason.kind === 'network' || reason.kind === 'timeout' ? 'offline' : 'service'
     if (why === 'offline') reachable = false
-    const settle = () => {
-      if (shown) rekeep(why)
-      else slot?.mark('failed')
+    const settle = (c: KeptCopy | null) => {
+      showKept(c, why)
+      if (!shown) slot?.mark('failed')
       onFailure?.(reason, shown)
     }
-    if (!shows || tried) return settle()
-    void recall().then((c) => {
-      if (c) showKept(c, why)
-      settle()
-    })
+    if (ask && slot && !shown) void recall().then(settle)
+    else settle(null)
   })
 }
 
@@ -186,7 +161,6 @@ export function keptSource(screen: ScreenContext | null): KeptSource | null {
   if (had) return had
 
   const slots = reactive(new Map<string, SlotState>())
-  const recovering: Array<{ failed: () => boolean; retry: () => void }> = []
   let groups = 0
   let shown = false
   let retryOnEntry = false
@@ -203,16 +177,11 @@ export function keptSource(screen: ScreenContext | null): KeptSource | null {
   })
   // each group (a loader) once, however many of its slots show copies
   const retry = () => { for (const fn of new Set(keptSlots().map((s) => s.retry))) fn() }
-  const recover = () => { for (const r of recovering) if (r.failed()) r.retry() }
   const entry = {
     // only the screen on display asks at once; the others when they are shown again
     back: () => {
-      if (shown) {
-        retry()
-        recover()
-      } else if (keptAt.value !== null) {
-        retryOnEntry = true
-      }
+      if (shown) retry()
+      else if (keptAt.value !== null) retryOnEntry = true
     },
     answeredAgain: () => { if (keptAt.value !== null) retryOnEntry = true },
   }
@@ -222,7 +191,6 @@ export function keptSource(screen: ScreenContext | null): KeptSource | null {
       retryOnEntry = false
       retry()
     }
-    recover()
   })
   screen.onBeforeLeave(() => { shown = false })
   live.add(entry)
@@ -249,16 +217,11 @@ export function keptSource(screen: ScreenContext | null): KeptSource | null {
             },
           }
         },
-        get kept() {
-          for (const [k, s] of slots) if (k.startsWith(prefix) && s.state === 'kept') return true
-          return false
-        },
         clear() {
           for (const k of [...slots.keys()]) if (k.startsWith(prefix)) slots.delete(k)
         },
       }
     },
-    recover(failed, fn) { recovering.push({ failed, retry: fn }) },
   }
   sources.set(screen, source)
   return source
