@@ -37,7 +37,6 @@ export type ReadFailure = (reason: TransportFailure, kept: boolean) => void
 export interface ReadSlot {
   readonly state: Freshness | null
   readonly at: number
-  readonly why: KeptWhy
   mark(state: Freshness, at?: number, why?: KeptWhy): void
 }
 
@@ -134,12 +133,12 @@ export function read(slot: ReadSlot | null, path: ReadPath, fields: Fields | nul
 }
 
 const sources = new WeakMap<ScreenContext, KeptSource>()
-const live = new Set<{ back: () => void; answeredAgain: () => void }>()
+const live = new Set<{ kept: () => boolean; retry: () => void; retryOnEntry: () => void }>()
 
 onNetworkChange((online) => {
   if (!online) return
   reachable = true
-  for (const s of [...live]) s.back()
+  for (const s of [...live]) if (s.kept()) s.retry()
 })
 
 // The network's own word can lag (a page started offline may say "online"); a fresh answer
@@ -147,7 +146,7 @@ onNetworkChange((online) => {
 // they are next shown, not at once.
 function answeredAgain(): void {
   reachable = true
-  for (const s of [...live]) s.answeredAgain()
+  for (const s of [...live]) if (s.kept()) s.retryOnEntry()
 }
 
 interface SlotState { state: Freshness | null; at: number; why: KeptWhy; retry: () => void }
@@ -178,12 +177,10 @@ export function keptSource(screen: ScreenContext | null): KeptSource | null {
   // each group (a loader) once, however many of its slots show copies
   const retry = () => { for (const fn of new Set(keptSlots().map((s) => s.retry))) fn() }
   const entry = {
+    kept: () => keptAt.value !== null,
     // only the screen on display asks at once; the others when they are shown again
-    back: () => {
-      if (shown) retry()
-      else if (keptAt.value !== null) retryOnEntry = true
-    },
-    answeredAgain: () => { if (keptAt.value !== null) retryOnEntry = true },
+    retry: () => { if (shown) retry(); else retryOnEntry = true },
+    retryOnEntry: () => { retryOnEntry = true },
   }
   screen.onBeforeEnter(() => {
     shown = true
@@ -209,7 +206,6 @@ export function keptSource(screen: ScreenContext | null): KeptSource | null {
           return {
             get state() { return s.state },
             get at() { return s.at },
-            get why() { return s.why },
             mark(state, at = 0, why = 'offline') {
               s.state = state
               s.at = at
