@@ -163,33 +163,30 @@ export async function recall(ask: KeptAsk): Promise<KeptCopy | null> {
   }
 }
 
-/** Removes the copy of a read whose record the service says is gone. */
-export function forget(ask: KeptAsk): Promise<void> {
-  const key = keptKey(ask)
-  if (key === null) return Promise.resolve()
+/** Removes the copies whose keys `pick` chooses, in turn with every other change. */
+function drop(pick: (key: string) => boolean): Promise<void> {
   return inTurn(async () => {
     const map = await loadIndex()
-    const before = map.get(key)
-    if (!before) return
-    total -= before.size
-    map.delete(key)
-    await store().delMany([key])
-  }).catch(() => undefined)
-}
-
-/** Removes every account copy of the user (at logout). */
-export function forgetUser(user: number): Promise<void> {
-  if (user <= 0) return Promise.resolve()
-  return inTurn(async () => {
-    const map = await loadIndex()
-    const prefix = userPrefix(user)
-    const out = [...map.keys()].filter((k) => k.startsWith(prefix))
+    const out = [...map.keys()].filter(pick)
     for (const k of out) {
       total -= map.get(k)?.size ?? 0
       map.delete(k)
     }
     if (out.length) await store().delMany(out)
   }).catch(() => undefined)
+}
+
+/** Removes the copy of a read whose record the service says is gone. */
+export function forget(ask: KeptAsk): Promise<void> {
+  const key = keptKey(ask)
+  return key === null ? Promise.resolve() : drop((k) => k === key)
+}
+
+/** Removes every account copy of the user (at logout). */
+export function forgetUser(user: number): Promise<void> {
+  if (user <= 0) return Promise.resolve()
+  const prefix = userPrefix(user)
+  return drop((k) => k.startsWith(prefix))
 }
 
 /** Test hook: what the store holds. */
