@@ -9,7 +9,7 @@ import { existsSync, mkdirSync } from 'node:fs'
 import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { modules } from './routes/index'
-import { createCtx, newToken, type Db, type FaultKind, type ServerCtx } from './lib/context'
+import { createCtx, newToken, SLOW_FAULT_MS, type Db, type FaultKind, type ServerCtx } from './lib/context'
 import { fail } from './lib/envelope'
 import { createLimits, LIMITS_SCHEMA } from './lib/limits'
 import { API_BODY_LIMIT, formParser, requestErrorHandler } from './lib/body'
@@ -103,6 +103,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<{ app: Fast
       case 'badjson': return reply.code(200).type('application/json').send('{"result":1,"data":')
       case 'html': return reply.code(200).type('text/html').send('<!doctype html><html><body>Bad Gateway</body></html>')
       case 'hang': return new Promise<void>(() => undefined)
+      case 'slow': return new Promise<void>((resolve) => { setTimeout(resolve, SLOW_FAULT_MS) })
     }
   })
 

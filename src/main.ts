@@ -13,6 +13,7 @@ import { measureWindow } from './app/window-size'
 import { startHomeData } from './controllers/home'
 import { prefetchSettled, prefetchTaken } from './app/prefetch'
 import { afterFirstScreen } from './app/first-screen'
+import { firstScreenPainted } from './app/read'
 import { savingConnection } from './platform/network'
 
 /** The longest the first frame waits for the page script's replies. */
@@ -58,6 +59,7 @@ async function start(): Promise<void> {
   // the screen of a link the app was started with (on a device also one followed later) opens over the home
   if (platform.isNative || linked.length > 2) void import('./app/nav/deep-link').then((m) => m.followAppLinks((path) => nav.openUrl(path), linked), () => undefined)
   bindBackLater(nav, startHash)
+  afterFirstScreen(firstScreenPainted)
   // the other screens' rows come before the first tap on one, even where the warm-up does not run
   afterFirstScreen(() => void nav.completeRoutes().catch(() => undefined))
   warmTabScreens(nav)

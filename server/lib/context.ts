@@ -7,7 +7,9 @@ import type { Limits } from './limits'
 export type Db = Database.Database
 export type Form = Record<string, string>
 
-export type FaultKind = '500' | 'badjson' | 'html' | 'hang'
+/** `slow`: the reply comes, as the service makes it then, after SLOW_FAULT_MS. */
+export type FaultKind = '500' | 'badjson' | 'html' | 'hang' | 'slow'
+export const SLOW_FAULT_MS = 5000
 export interface Fault { kind: FaultKind; times: number }
 
 export interface ServerCtx {

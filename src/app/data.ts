@@ -1,16 +1,19 @@
-import { reactive, ref, type Ref } from 'vue'
-import { dataOf, isOk, type Fields } from './api'
-import { showReplyError, showTransportError } from './replies'
-import { keptSource, read } from './read'
+import { computed, getCurrentScope, onScopeDispose, reactive, ref, type ComputedRef, type Ref } from 'vue'
+import { dataOf, errorMsg, isOk, type Fields } from './api'
+import { showReplyError, showTransportError, TRANSPORT_FAILURE_TEXT } from './replies'
+import { keptSource, read, type KeptSource, type ReadPath } from './read'
 import { getAreaId, getUid } from './store'
 import { showTip } from './tip'
 import type { ScreenContext } from './nav/context'
+import { onNetworkChange } from '@/platform/network'
 
 export interface ListState<T> {
   items: T[]
   page: number
   noMoreItemsAvailable: boolean
   hasResult: boolean | undefined
+  /** Why the first page failed with nothing to show in its place; the list offers a reload. */
+  failed: string | null
 }
 
 export interface DataList<T> {
@@ -21,6 +24,8 @@ export interface DataList<T> {
   doRefresh: () => void
   /** The caller's request record, with the loader's fields appended. */
   request: Fields
+  /** The screen shows a kept copy: nothing on it may be acted on. */
+  fromCopy: ComputedRef<boolean>
 }
 
 export const NO_DATA_TEXT = '数据不存在或已被删除'
@@ -43,21 +48,24 @@ export function isPresent(d: unknown): boolean {
 /**
  * A paged list endpoint: pages 0, 1, 2 … until one comes back empty. A refresh starts a new
  * generation: replies of an older one are dropped, and one page is never asked for twice at once.
+ * A first page that failed with no copy to show asks again on entry and when the network is back.
  */
 export function showDataList<T = Record<string, unknown>>(
   screen: ScreenContext | null,
-  api: string,
+  api: ReadPath,
   data?: Fields | null,
   func?: (data: Record<string, unknown>) => void,
 ): DataList<T> {
   const request: Fields = data ?? {}
-  const list = reactive({ items: [], page: 0, noMoreItemsAvailable: false, hasResult: undefined }) as ListState<T>
+  const list = reactive({ items: [], page: 0, noMoreItemsAvailable: false, hasResult: undefined, failed: null }) as ListState<T>
   const busy = ref(false)
   let generation = 0
   let outstanding: { generation: number; page: number } | null = null
   // rows each page put in, so a fresh page that follows its kept copy takes the same place
   let sizes: number[] = []
-  const kept = keptSource(screen)?.group(() => doRefresh()) ?? null
+  const source = keptSource(screen)
+  const kept = source?.group(() => doRefresh()) ?? null
+  if (screen) recoverOnReturn(screen, () => list.failed !== null && list.items.length === 0, () => doRefresh())
 
   function loadMore(): void {
     const gen = generation
@@ -71,18 +79,23 @@ export function showDataList<T = Record<string, unknown>>(
     outstanding = mine
     const settle = () => { if (outstanding === mine) outstanding = null }
     let placed = false
+    // the empty list says why, rather than waiting with skeletons
+    const stalled = (text: string) => { if (page === 0 && list.items.length === 0) list.failed = text }
     read(kept?.slot(String(page)) ?? null, api, request, (reply, keptAt) => {
       settle()
       if (gen !== generation) return false
       if (!isOk(reply)) {
         showReplyError(reply)
+        if (keptAt === null) stalled(errorMsg(reply) ?? TRANSPORT_FAILURE_TEXT)
         return false
       }
       const d = dataOf<Record<string, unknown>>(reply)
       if (!wellShaped('list', d)) {
         showTransportError()
+        if (keptAt === null) stalled(TRANSPORT_FAILURE_TEXT)
         return false
       }
+      list.failed = null
       const rows = (d as { list: unknown[] }).list
       // a row that is not a record (null, a text) has nothing to show and would break the page
       const records = rows.filter((r) => typeof r === 'object' && r !== null && !Array.isArray(r)) as T[]
@@ -110,10 +123,11 @@ export function showDataList<T = Record<string, unknown>>(
       placed = keptAt !== null
       func?.(d as Record<string, unknown>)
       return true
-    }, () => {
+    }, (_reason, keptShown) => {
       settle()
       if (gen !== generation) return
       showTransportError()
+      if (!keptShown) stalled(TRANSPORT_FAILURE_TEXT)
     })
   }
 
@@ -123,12 +137,27 @@ export function showDataList<T = Record<string, unknown>>(
     list.noMoreItemsAvailable = false
     list.page = 0
     list.items = []
+    list.failed = null
     sizes = []
     kept?.clear()
     loadMore()
   }
 
-  return { list, busy, loadMore, doRefresh, request }
+  return { list, busy, loadMore, doRefresh, request, fromCopy: showsCopy(source) }
+}
+
+const showsCopy = (source: KeptSource | null) => computed(() => (source?.keptAt.value ?? null) !== null)
+
+/** While `failed()` holds, `retry` runs on every entry, and when the network comes back while the screen is shown. */
+function recoverOnReturn(screen: ScreenContext, failed: () => boolean, retry: () => void): void {
+  let shown = false
+  screen.onBeforeEnter(() => {
+    shown = true
+    if (failed()) retry()
+  })
+  screen.onBeforeLeave(() => { shown = false })
+  const stop = onNetworkChange((online) => { if (online && shown && failed()) retry() })
+  if (getCurrentScope()) onScopeDispose(stop)
 }
 
 export interface DetailState<T> {
@@ -140,12 +169,14 @@ export interface DataDetail<T> {
   detail: DetailState<T>
   doRefresh: () => void
   request: Fields
+  /** The screen shows a kept copy: nothing on it may be acted on. */
+  fromCopy: ComputedRef<boolean>
 }
 
 /** One record, loaded at once and again on every pull-to-refresh. */
 export function showDetail<T = Record<string, unknown>>(
   screen: ScreenContext | null,
-  api: string,
+  api: ReadPath,
   data?: Fields | null,
   func?: (data: T) => void,
   refreshFunc?: () => void,
@@ -157,7 +188,8 @@ export function showDetail<T = Record<string, unknown>>(
   request.user_id = getUid()
   request.area_id = getAreaId()
   const detail = reactive({ isLoading: undefined, item: null }) as DetailState<T>
-  const kept = keptSource(screen)?.group(() => doRefresh()).slot('') ?? null
+  const source = keptSource(screen)
+  const kept = source?.group(() => doRefresh()).slot('') ?? null
 
   function send(): void {
     read(kept, api, request, (reply) => {
@@ -175,15 +207,17 @@ export function showDetail<T = Record<string, unknown>>(
       detail.isLoading = false
       if (!isPresent(d)) {
         showTip(NO_DATA_TEXT)
+        // the copy on display is of a record that no longer exists; a fresh one stays
+        if (kept?.state === 'kept') detail.item = null
         onFail?.()
-        return false
+        return 'gone'
       }
       detail.item = d as T
       func?.(d as T)
       return true
-    }, () => {
+    }, (_reason, keptShown) => {
       showTransportError()
-      onFail?.()
+      if (!keptShown) onFail?.()
     })
   }
 
@@ -192,5 +226,5 @@ export function showDetail<T = Record<string, unknown>>(
     send()
     refreshFunc?.()
   }
-  return { detail, doRefresh, request }
+  return { detail, doRefresh, request, fromCopy: showsCopy(source) }
 }

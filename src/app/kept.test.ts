@@ -1,25 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { forgetUser, keep, KEPT_BOUND, keptKey, keptKeysForTests, recall, setKeptBackend, type KeptAsk, type KeptBackend } from './kept'
+import { forget, forgetUser, keep, KEPT_BOUND, keptKey, keptKeysForTests, recall, setKeptBackend, type KeptAsk } from './kept'
+import { memoryBackend as mapBackend } from '@/test/kept-backend'
 
-/** The store as two maps, like the two databases. */
-function mapBackend() {
-  const copies = new Map<string, unknown>()
-  const index = new Map<string, { at: number; size: number }>()
-  const b: KeptBackend = {
-    get: async (k) => copies.get(k),
-    set: async (k, v) => {
-      const { meta, stored } = v as { meta: { at: number; size: number }; stored: unknown }
-      copies.set(k, stored)
-      index.set(k, meta)
-    },
-    delMany: async (ks) => { for (const k of ks) { copies.delete(k); index.delete(k) } },
-    index: async () => [...index],
-    copyKeys: async () => [...copies.keys()],
-  }
-  return { b, copies, index }
-}
-
-const ask = (path: string, fields: Record<string, unknown>, user = 0): KeptAsk => ({ path, fields, user })
+const ask = (path: string, fields: Record<string, unknown>, user = 0): KeptAsk => ({ path, scope: 'public', fields, user })
+const acct = (path: string, fields: Record<string, unknown>, user: number): KeptAsk => ({ path, scope: 'account', fields, user })
 
 beforeEach(() => { localStorage.clear() })
 afterEach(() => setKeptBackend(null))
@@ -32,18 +16,13 @@ describe('keptKey', () => {
     expect(keptKey(ask('/api/tour/list', { type: 2, page: 1, area_id: 7, user_id: 0 }))).not.toBe(a)
   })
 
-  it.each([
-    ['a write', '/api/favorite/like', 5],
-    ['the area lookup of a position', '/api/area/autoArea', 0],
-    ['the settlement of a purchase', '/api/order/settle', 5],
-    ['account data with no one logged in', '/api/order/list', 0],
-  ])('keeps nothing for %s', (_what, path, user) => {
-    expect(keptKey(ask(path, { user_id: user }, user))).toBeNull()
+  it('keeps no account data while no one is logged in', () => {
+    expect(keptKey(acct('/api/order/list', { user_id: 0 }, 0))).toBeNull()
   })
 
   it('puts account data under its user, and the same read of two users apart', () => {
-    expect(keptKey(ask('/api/order/list', { status: 1 }, 5))).toBe('u5:/api/order/list?status=1')
-    expect(keptKey(ask('/api/order/list', { status: 1 }, 6))).toBe('u6:/api/order/list?status=1')
+    expect(keptKey(acct('/api/order/list', { status: 1 }, 5))).toBe('u5:/api/order/list?status=1')
+    expect(keptKey(acct('/api/order/list', { status: 1 }, 6))).toBe('u6:/api/order/list?status=1')
     expect(keptKey(ask('/api/news/detail', { id: 3 }, 5))).toBe('/api/news/detail?id=3')
   })
 })
@@ -57,6 +36,9 @@ describe('the store', () => {
     await keep(a, { result: 1, data: { title: '新' } }, 2000)
     expect(await recall(a)).toEqual({ reply: { result: 1, data: { title: '新' } }, at: 2000 })
     expect(await recall(ask('/api/news/detail', { id: 4 }))).toBeNull()
+    await forget(a) // the record is gone
+    expect(await recall(a)).toBeNull()
+    expect(await keptKeysForTests()).toEqual([])
   })
 
   it('stays under its bound by removing the oldest copies first; a kept-again copy counts as new', async () => {
@@ -88,17 +70,17 @@ describe('the store', () => {
   it('at logout removes that user\'s account copies only; a copy read before the logout and kept after it is dropped', async () => {
     setKeptBackend(mapBackend().b)
     localStorage.setItem('CUID', '5')
-    const mine = ask('/api/order/list', { status: 1, user_id: 5 }, 5)
+    const mine = acct('/api/order/list', { status: 1, user_id: 5 }, 5)
     const public5 = ask('/api/tour/detail', { id: 1, user_id: 5 }, 5)
     await keep(mine, { result: 1, data: { list: [1] } })
     await keep(public5, { result: 1, data: { id: 1 } })
-    await keep(ask('/api/order/list', { status: 1, user_id: 6 }, 6), { result: 1 }) // 6 is not logged in
+    await keep(acct('/api/order/list', { status: 1, user_id: 6 }, 6), { result: 1 }) // 6 is not logged in
     localStorage.setItem('CUID', '6')
-    await keep(ask('/api/addr/list', { user_id: 6 }, 6), { result: 1 })
+    await keep(acct('/api/addr/list', { user_id: 6 }, 6), { result: 1 })
     localStorage.setItem('CUID', '5')
 
     // the reply of a read sent by user 5 arrives after the logout
-    const late = keep(ask('/api/msg/list', { page: 0, user_id: 5 }, 5), { result: 1 })
+    const late = keep(acct('/api/msg/list', { page: 0, user_id: 5 }, 5), { result: 1 })
     const out = forgetUser(5)
     localStorage.removeItem('CUID')
     await Promise.all([late, out])

@@ -2,7 +2,8 @@ import { createStore, delMany, entries, get, keys, set, type UseStore } from 'id
 import { encodeForm, type Fields } from './api'
 import { getUid } from './store'
 
-// Kept copies of read replies, shown when the network fails.
+// Kept copies of read replies, shown when the network fails, is slow, or the service is down.
+// Which reads are kept is declared where each read is made (`ReadPath` in read.ts).
 //
 // Invariant: one kept copy per read (path and request fields; account reads also per user),
 // always the last reply the screen accepted for it; an account copy exists only while the user
@@ -12,6 +13,8 @@ import { getUid } from './store'
 /** What a read asked, taken when it was sent: later pages change the loader's record in place. */
 export interface KeptAsk {
   path: string
+  /** Account data is kept per user, and only while someone is logged in. */
+  scope: KeptScope
   fields: Fields
   /** The logged-in user when the read was sent. */
   user: number
@@ -23,42 +26,25 @@ export interface KeptCopy {
   at: number
 }
 
-export const KEPT_BOUND = 20 * 1024 * 1024
+export type KeptScope = 'public' | 'account'
 
-const PUBLIC_READS = [
-  '/api/sys/focus', '/api/sys/tourCount', '/api/sys/about', '/api/sys/protocol',
-  '/api/area/getCityList', '/api/area/getHotArea', '/api/tour/map',
-  '/api/tour/chosen', '/api/tour/list', '/api/tour/detail', '/api/tour/nearby',
-  '/api/activity/list', '/api/activity/detail', '/api/activity/nearby',
-  '/api/news/list', '/api/news/detail',
-  '/api/comment/list', '/api/comment/replyList', '/api/comment/detail',
-  '/api/product/list', '/api/product/detail', '/api/product/getCommentList', '/api/product/spec',
-]
-const ACCOUNT_READS = [
-  '/api/user/getProfile', '/api/favorite/list', '/api/msg/list',
-  '/api/order/cartList', '/api/order/list', '/api/order/detail', '/api/order/getRate',
-  '/api/addr/list', '/api/addr/detail', '/api/reserve/list', '/api/reserve/detail',
-]
-const scopes = new Map<string, 'public' | 'account'>([
-  ...PUBLIC_READS.map((p) => [p, 'public'] as const),
-  ...ACCOUNT_READS.map((p) => [p, 'account'] as const),
-])
+/** Why a copy stands in for the reply: no network, no answer yet, or the service failed. */
+export type KeptWhy = 'offline' | 'slow' | 'service'
+
+export const KEPT_BOUND = 20 * 1024 * 1024
 
 const userPrefix = (user: number) => `u${user}:`
 
 /**
  * The key of a read: its path and its fields sorted by name, so the order a loader appends them
- * in does not matter; account reads are prefixed with their user. Null for what is not kept:
- * writes and reads whose answer must be fresh (area lookup, settlement), and account reads
- * while no one is logged in.
+ * in does not matter; account reads are prefixed with their user. Null for account reads while
+ * no one is logged in.
  */
 export function keptKey(ask: KeptAsk): string | null {
-  const scope = scopes.get(ask.path)
-  if (!scope) return null
   const sorted: Fields = {}
   for (const name of Object.keys(ask.fields).sort()) sorted[name] = ask.fields[name]
   const key = `${ask.path}?${encodeForm(sorted)}`
-  if (scope === 'public') return key
+  if (ask.scope === 'public') return key
   return ask.user > 0 ? userPrefix(ask.user) + key : null
 }
 
@@ -140,7 +126,7 @@ export function keep(ask: KeptAsk, reply: unknown, at = Date.now()): Promise<voi
   if (key === null) return Promise.resolve()
   return inTurn(async () => {
     // the user logged out (or another logged in) since the read was sent
-    if (scopes.get(ask.path) === 'account' && getUid() !== ask.user) return
+    if (ask.scope === 'account' && getUid() !== ask.user) return
     const text = JSON.stringify(reply)
     const size = text.length * 2
     if (size > KEPT_BOUND) return
@@ -177,19 +163,30 @@ export async function recall(ask: KeptAsk): Promise<KeptCopy | null> {
   }
 }
 
-/** Removes every account copy of the user (at logout). */
-export function forgetUser(user: number): Promise<void> {
-  if (user <= 0) return Promise.resolve()
+/** Removes the copies whose keys `pick` chooses, in turn with every other change. */
+function drop(pick: (key: string) => boolean): Promise<void> {
   return inTurn(async () => {
     const map = await loadIndex()
-    const prefix = userPrefix(user)
-    const out = [...map.keys()].filter((k) => k.startsWith(prefix))
+    const out = [...map.keys()].filter(pick)
     for (const k of out) {
       total -= map.get(k)?.size ?? 0
       map.delete(k)
     }
     if (out.length) await store().delMany(out)
   }).catch(() => undefined)
+}
+
+/** Removes the copy of a read whose record the service says is gone. */
+export function forget(ask: KeptAsk): Promise<void> {
+  const key = keptKey(ask)
+  return key === null ? Promise.resolve() : drop((k) => k === key)
+}
+
+/** Removes every account copy of the user (at logout). */
+export function forgetUser(user: number): Promise<void> {
+  if (user <= 0) return Promise.resolve()
+  const prefix = userPrefix(user)
+  return drop((k) => k.startsWith(prefix))
 }
 
 /** Test hook: what the store holds. */
@@ -204,5 +201,7 @@ export function keptStamp(at: number): string {
   return `${d.getMonth() + 1}月${d.getDate()}日 ${two(d.getHours())}:${two(d.getMinutes())}`
 }
 
+const LEADS: Record<KeptWhy, string> = { offline: '网络不可用', slow: '网络较慢', service: '服务暂时不可用' }
+
 /** The kept bar's text. */
-export const keptBarText = (at: number): string => `网络不可用，显示的是上次的内容（${keptStamp(at)}）`
+export const keptBarText = (at: number, why: KeptWhy): string => `${LEADS[why]}，显示的是上次的内容（${keptStamp(at)}）`

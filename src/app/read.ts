@@ -1,28 +1,43 @@
 import { computed, getCurrentScope, onScopeDispose, reactive, type ComputedRef, type InjectionKey } from 'vue'
-import { ApiClient, type ApiReply, type FailureHandler, type Fields } from './api'
+import { ApiClient, type ApiReply, type Fields, type FailureHandler, type TransportFailure } from './api'
 import { getUid } from './store'
 import type { ScreenContext } from './nav/context'
 import { onNetworkChange } from '@/platform/network'
-import type { KeptAsk, KeptCopy } from './kept'
+import type { KeptAsk, KeptCopy, KeptScope, KeptWhy } from './kept'
 
-// Reads that fall back on their kept copy. A read ends fresh (the service answered), kept (the
-// transport failed, or 3 s passed without an answer, and a copy was there) or failed; a fresh
-// answer arriving after the copy replaces it.
+// Reads that fall back on their kept copy. A read ends fresh (the service answered), kept (a copy
+// stands in: the transport or the service failed, or 3 s passed without an answer) or failed; a
+// fresh answer arriving after the copy replaces it, and one saying the record is gone removes it.
+// Only reads declared kept (`ReadPath`) are kept or shown.
 // Invariant: a kept copy is on a screen only while its slot says 'kept', so the screen's bar is
-// shown exactly while some part of it is not fresh. A network coming back refreshes those parts.
+// shown exactly while some part of it is not fresh, worded for why. A network coming back
+// refreshes those parts.
 
 export const SLOW_MS = 3000
 
 export type Freshness = 'fresh' | 'kept' | 'failed'
 
-/** Handles a reply, kept or fresh (keptAt null); true when the screen took it. */
-export type ReadHandler = (reply: ApiReply, keptAt: number | null) => boolean
+/**
+ * A read's path; `kept` declares that its last reply is kept and may stand in for it. Declared
+ * only on reads nothing can be done with: a copy on a form, a cart or the spec screen would be
+ * acted on, and its fresh reply would then wipe what the user did.
+ */
+export type ReadPath = string | { path: string; kept: KeptScope }
+
+/** A handler's verdict on a reply: taken, refused, or taken as "the record no longer exists". */
+export type Taken = boolean | 'gone'
+
+/** Handles a reply, kept or fresh (keptAt null). */
+export type ReadHandler = (reply: ApiReply, keptAt: number | null) => Taken
+
+/** A lost read; `kept` says whether a copy stands in for it. */
+export type ReadFailure = (reason: TransportFailure, kept: boolean) => void
 
 /** One part of a screen that one read at a time fills. */
 export interface ReadSlot {
   readonly state: Freshness | null
   readonly at: number
-  mark(state: Freshness, at?: number): void
+  mark(state: Freshness, at?: number, why?: KeptWhy): void
 }
 
 /** Parts of a screen refreshed together (a loader): `retry` reloads them all. */
@@ -35,69 +50,85 @@ export interface ReadGroup {
 export interface KeptSource {
   /** Time of the oldest kept copy on the screen; null while everything shown is fresh. */
   readonly keptAt: ComputedRef<number | null>
+  /** The gravest reason among the copies shown. */
+  readonly keptWhy: ComputedRef<KeptWhy | null>
   group(retry: () => void): ReadGroup
 }
 
 export const KEPT_SOURCE: InjectionKey<KeptSource> = Symbol('kept-source')
 
 // the bar's wording comes with the kept copies: none is on a screen before their module is in
-let barText: (at: number) => string = () => ''
+let barText: (at: number, why: KeptWhy) => string = () => ''
 const store = () => import('./kept').then((k) => { barText = k.keptBarText; return k })
-/** The kept bar's text for the oldest kept copy's time. */
-export const keptBarText = (at: number): string => barText(at)
+/** The kept bar's text. */
+export const keptBarText = (at: number, why: KeptWhy): string => barText(at, why)
 /** False from a lost answer to the next one that came. */
 let reachable = true
 
-/** Keeping waits a moment and then for an idle one, so the first screen paints before the store loads. */
-function whenIdle(fn: () => void): void {
-  const idle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: 2000 }) : fn())
-  setTimeout(idle, 1500)
-}
+// Replies are kept as they come, so a screen seen for a moment is there after a restart. Those
+// that come before the first screen has painted wait for it (the store's chunk and database would
+// compete with it), or for the page to be hidden, whichever is first.
+let paint: () => void = () => undefined
+const painted = new Promise<void>((resolve) => { paint = resolve })
+/** The first screen has painted: the replies held are kept, and later ones at once. */
+export const firstScreenPainted = (): void => paint()
+if (typeof document !== 'undefined') document.addEventListener('visibilitychange', () => { if (document.hidden) paint() })
+const inStore = (op: (k: typeof import('./kept')) => Promise<void>) => { void painted.then(store).then(op).catch(() => undefined) }
 
-/**
- * Posts a read. The handler gets the fresh reply when it comes, and the kept copy before it when
- * the transport fails or is slow; a failure still goes to `onFailure` (its message shows).
- * A copy is shown only where a slot can mark it; without one (or without a copy) this is
- * exactly ApiClient.post, and a fresh reply is still kept. `send` may hand over a request that is
- * already out (the home's start-up requests).
- */
+const GRAVITY: KeptWhy[] = ['slow', 'service', 'offline']
+
 export type Send = (path: string, fields: Fields | null, onReply: (reply: ApiReply) => void, onFailure: FailureHandler) => void
 
-export function read(slot: ReadSlot | null, path: string, fields: Fields | null, onReply: ReadHandler, onFailure?: FailureHandler,
+/**
+ * Posts a read. The handler gets the fresh reply when it comes, and for a declared read the kept
+ * copy before it when the transport or the service fails or no answer has come after 3 s; a
+ * failure still goes to `onFailure` (its message shows), after any copy. A copy is shown only
+ * where a slot can mark it. An undeclared read is exactly ApiClient.post. `send` may hand over a
+ * request that is already out (the home's start-up requests).
+ */
+export function read(slot: ReadSlot | null, path: ReadPath, fields: Fields | null, onReply: ReadHandler, onFailure?: ReadFailure,
   send: Send = (p, f, r, l) => { void ApiClient.post(p, f, r, l) }): void {
-  const ask: KeptAsk = { path, fields: { ...fields }, user: getUid() }
+  const declared = typeof path !== 'string'
+  const url = declared ? path.path : path
+  const ask: KeptAsk | null = declared ? { path: url, scope: path.kept, fields: { ...fields }, user: getUid() } : null
   let answered = false
-  let keptShown = false
+  let shown = false
   let copy: Promise<KeptCopy | null> | null = null
-  const recall = () => (copy ??= store().then((k) => k.recall(ask), () => null))
-  const showKept = (c: KeptCopy) => {
-    keptShown = true
-    if (onReply(c.reply as ApiReply, c.at)) slot?.mark('kept', c.at)
+  const recall = () => (copy ??= store().then((k) => k.recall(ask as KeptAsk), () => null))
+  const showKept = (c: KeptCopy | null, why: KeptWhy) => {
+    if (c && onReply(c.reply as ApiReply, c.at) === true) shown = true
+    // the copy stays after a later answer too; the bar says what that answer was
+    if (shown && slot) slot.mark('kept', c?.at ?? slot.at, why)
   }
-  const slow = slot && setTimeout(() => {
-    void recall().then((c) => { if (c && !answered && !keptShown) showKept(c) })
+  const slow = ask && slot && setTimeout(() => {
+    void recall().then((c) => { if (!answered && !shown) showKept(c, 'slow') })
   }, SLOW_MS)
 
-  send(path, fields, (reply) => {
+  send(url, fields, (reply) => {
     answered = true
     if (slow) clearTimeout(slow)
-    if (onReply(reply, null)) {
+    const taken = onReply(reply, null)
+    if (taken !== false) {
       slot?.mark('fresh')
       if (!reachable) answeredAgain()
-      whenIdle(() => { void store().then((k) => k.keep(ask, reply), () => undefined) })
-    } else if (!keptShown) {
+      if (ask) inStore((k) => (taken === 'gone' ? k.forget(ask) : k.keep(ask, reply)))
+    } else if (shown) {
+      showKept(null, 'service')
+    } else {
       slot?.mark('failed')
     }
   }, (reason) => {
     answered = true
     if (slow) clearTimeout(slow)
-    if (reason.kind === 'network' || reason.kind === 'timeout') reachable = false
-    onFailure?.(reason)
-    if (keptShown || !slot) return
-    void recall().then((c) => {
-      if (c && !keptShown) showKept(c)
-      else if (!keptShown) slot?.mark('failed')
-    })
+    const why = reason.kind === 'network' || reason.kind === 'timeout' ? 'offline' : 'service'
+    if (why === 'offline') reachable = false
+    const settle = (c: KeptCopy | null) => {
+      showKept(c, why)
+      if (!shown) slot?.mark('failed')
+      onFailure?.(reason, shown)
+    }
+    if (ask && slot && !shown) void recall().then(settle)
+    else settle(null)
   })
 }
 
@@ -118,6 +149,8 @@ function answeredAgain(): void {
   for (const s of [...live]) if (s.kept()) s.retryOnEntry()
 }
 
+interface SlotState { state: Freshness | null; at: number; why: KeptWhy; retry: () => void }
+
 /** The screen's source (one per screen); null without a screen (tests of a loader alone). */
 export function keptSource(screen: ScreenContext): KeptSource
 export function keptSource(screen: ScreenContext | null): KeptSource | null
@@ -126,18 +159,23 @@ export function keptSource(screen: ScreenContext | null): KeptSource | null {
   const had = sources.get(screen)
   if (had) return had
 
-  const slots = reactive(new Map<string, { state: Freshness | null; at: number; retry: () => void }>())
+  const slots = reactive(new Map<string, SlotState>())
   let groups = 0
   let shown = false
   let retryOnEntry = false
 
+  const keptSlots = () => [...slots.values()].filter((s) => s.state === 'kept')
   const keptAt = computed(() => {
     let oldest: number | null = null
-    for (const s of slots.values()) if (s.state === 'kept' && (oldest === null || s.at < oldest)) oldest = s.at
+    for (const s of keptSlots()) if (oldest === null || s.at < oldest) oldest = s.at
     return oldest
   })
+  const keptWhy = computed(() => {
+    const whys = keptSlots().map((s) => GRAVITY.indexOf(s.why))
+    return whys.length ? GRAVITY[Math.max(...whys)] ?? null : null
+  })
   // each group (a loader) once, however many of its slots show copies
-  const retry = () => { for (const fn of new Set([...slots.values()].filter((s) => s.state === 'kept').map((s) => s.retry))) fn() }
+  const retry = () => { for (const fn of new Set(keptSlots().map((s) => s.retry))) fn() }
   const entry = {
     kept: () => keptAt.value !== null,
     // only the screen on display asks at once; the others when they are shown again
@@ -157,19 +195,21 @@ export function keptSource(screen: ScreenContext | null): KeptSource | null {
 
   const source: KeptSource = {
     keptAt,
+    keptWhy,
     group(fn) {
       const prefix = `${++groups}:`
       return {
         slot(name) {
           const key = prefix + name
-          if (!slots.has(key)) slots.set(key, { state: null, at: 0, retry: fn })
-          const s = slots.get(key) as { state: Freshness | null; at: number }
+          if (!slots.has(key)) slots.set(key, { state: null, at: 0, why: 'offline', retry: fn })
+          const s = slots.get(key) as SlotState
           return {
             get state() { return s.state },
             get at() { return s.at },
-            mark(state, at = 0) {
+            mark(state, at = 0, why = 'offline') {
               s.state = state
               s.at = at
+              s.why = why
             },
           }
         },

@@ -12,7 +12,7 @@ export function excerpt(content: unknown): string {
 }
 
 export function ActivityCtrl(screen: ScreenContext) {
-  const data = showDataList<ActivityItem>(screen, '/api/activity/list', { page: 0 })
+  const data = showDataList<ActivityItem>(screen, { path: '/api/activity/list', kept: 'public' }, { page: 0 })
   return reactive({
     ...data,
     sns_type: 'activity' as const,

@@ -1,6 +1,5 @@
 import { computed, reactive } from 'vue'
 import { ApiClient, dataOf, isOk } from '@/app/api'
-import { keptSource } from '@/app/read'
 import { getUid } from '@/app/store'
 import { showTip } from '@/app/tip'
 import { plain } from '@/app/text'
@@ -11,8 +10,7 @@ import type { DeliveryAddress, RegionOption } from '@/types/address'
 export function AddrListCtrl(screen: ScreenContext) {
   const s = addressListState()
   const loggedIn = getUid() !== 0
-  const kept = keptSource(screen).group(() => load()).slot('')
-  const load = () => AddressService.addressList({ user_id: getUid() }, s, kept)
+  const load = () => AddressService.addressList({ user_id: getUid() }, s)
   if (!loggedIn) screen.nav.open('user-login')
   else load()
   return {

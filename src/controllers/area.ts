@@ -51,7 +51,7 @@ export function AreaCityCtrl(screen: ScreenContext) {
 
   const kept = keptSource(screen).group(() => loadCities())
   function loadCities(): void {
-    read(kept.slot('cities'), '/api/area/getCityList', null, (reply) => {
+    read(kept.slot('cities'), { path: '/api/area/getCityList', kept: 'public' }, null, (reply) => {
       if (!isOk(reply)) {
         showTip('获取数据失败')
         return false
@@ -60,7 +60,7 @@ export function AreaCityCtrl(screen: ScreenContext) {
       isLoading.value = false
       return true
     })
-    read(kept.slot('hot'), '/api/area/getHotArea', null, (reply) => {
+    read(kept.slot('hot'), { path: '/api/area/getHotArea', kept: 'public' }, null, (reply) => {
       if (!isOk(reply)) return false
       const d = dataOf(reply)
       if (d === undefined || d === null) hotMissing.value = true
@@ -246,7 +246,7 @@ export function MapCtrl(screen: ScreenContext) {
   const kept = keptSource(screen).group(() => loadPlaces())
 
   function loadPlaces(): void {
-    read(kept.slot(''), '/api/tour/map', { area_id: getAreaId() }, (reply) => {
+    read(kept.slot(''), { path: '/api/tour/map', kept: 'public' }, { area_id: getAreaId() }, (reply) => {
       if (disposed || !isOk(reply)) return false
       view?.clearMarkers() // a fresh answer after the kept one
       place(dataOf(reply))

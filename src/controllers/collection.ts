@@ -41,7 +41,7 @@ export function UserCollectionCtrl(screen: ScreenContext) {
   const kind = kindOf(screen.params.type)
   const loggedIn = getUid() > 0
   if (!loggedIn) screen.nav.open('user-login')
-  const data = showDataList<FavoriteItem>(screen, '/api/favorite/list', { type: kind, page: 0 })
+  const data = showDataList<FavoriteItem>(screen, { path: '/api/favorite/list', kept: 'account' }, { type: kind, page: 0 })
   const fading = reactive(new Set<FavoriteItem>())
 
   /** The nested record of a row for this screen's kind; an empty record when it is missing. */

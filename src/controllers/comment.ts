@@ -22,7 +22,7 @@ function prependTo<T>(list: ListState<T>, rows: T[]): void {
 
 export function CommentCtrl(screen: ScreenContext) {
   const { type, id } = screen.params
-  const data = showDataList<CommentItem>(screen, '/api/comment/list', { type, item_id: id })
+  const data = showDataList<CommentItem>(screen, { path: '/api/comment/list', kept: 'public' }, { type, item_id: id })
   const bar = sendBar()
 
   function addComment(): void {
@@ -51,8 +51,8 @@ export type CommentScreen = ReturnType<typeof CommentCtrl>
 
 export function ReplayCommentCtrl(screen: ScreenContext) {
   const commentId = screen.params.comment_id
-  const record = showDetail<CommentItem>(screen, '/api/comment/detail', { comment_id: commentId })
-  const replies = showDataList<ReplyItem>(screen, '/api/comment/replyList', { comment_id: commentId })
+  const record = showDetail<CommentItem>(screen, { path: '/api/comment/detail', kept: 'public' }, { comment_id: commentId })
+  const replies = showDataList<ReplyItem>(screen, { path: '/api/comment/replyList', kept: 'public' }, { comment_id: commentId })
   const bar = sendBar()
   const comment = computed(() => {
     const c = record.detail.item
@@ -88,6 +88,7 @@ export function ReplayCommentCtrl(screen: ScreenContext) {
     loadMore: replies.loadMore,
     // pull-to-refresh reloads the comment record only; the reply rows stay
     doRefresh: record.doRefresh,
+    reloadReplies: replies.doRefresh,
     content: bar.content,
     setContent: (v: string) => { bar.content.value = v },
     sending: bar.sending,

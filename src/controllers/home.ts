@@ -113,7 +113,7 @@ export function HomeCtrl(screen: ScreenContext) {
   function doRefresh(): void {
     // the same requests as the start-up ones, so that the first refresh can take those over
     const [[, focusFields], [, countFields]] = homeRequests(getAreaId(), width, height)
-    read(kept?.slot('focus') ?? null, FOCUS, focusFields, (reply) => {
+    read(kept?.slot('focus') ?? null, { path: FOCUS, kept: 'public' }, focusFields, (reply) => {
       if (!isOk(reply)) {
         firstScreenShown()
         return false
@@ -123,7 +123,7 @@ export function HomeCtrl(screen: ScreenContext) {
       state.focus = slides
       return true
     }, () => firstScreenShown(), send)
-    read(kept?.slot('count') ?? null, COUNT, countFields, (reply) => {
+    read(kept?.slot('count') ?? null, { path: COUNT, kept: 'public' }, countFields, (reply) => {
       if (!isOk(reply)) return false
       state.item = plain(dataOf(reply))
       return true

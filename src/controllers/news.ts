@@ -7,7 +7,7 @@ import { plain } from '@/app/text'
 import type { NewsItem } from '@/types/news'
 
 export function NewsListCtrl(screen: ScreenContext) {
-  const data = showDataList<NewsItem>(screen, '/api/news/list', { page: 0 })
+  const data = showDataList<NewsItem>(screen, { path: '/api/news/list', kept: 'public' }, { page: 0 })
   return reactive({
     ...data,
     goDetail(item: NewsItem): void {
@@ -19,7 +19,7 @@ export function NewsListCtrl(screen: ScreenContext) {
 export type NewsListScreen = ReturnType<typeof NewsListCtrl>
 
 export function NewsDetailCtrl(screen: ScreenContext) {
-  const data = showDetail<NewsItem>(screen, '/api/news/detail', { id: screen.params.id ?? '' })
+  const data = showDetail<NewsItem>(screen, { path: '/api/news/detail', kept: 'public' }, { id: screen.params.id ?? '' })
   return reactive({
     ...data,
     content: computed(() => sanitizeRichText(data.detail.item?.content)),

@@ -7,6 +7,8 @@ import { showTip } from '@/app/tip'
 import { listenToFrame } from '@/platform/frame'
 import { confirmWarning } from '@/platform/dialog'
 import { cartLines } from '@/services/shop-cart'
+import { keep, setKeptBackend } from '@/app/kept'
+import { memoryBackend } from '@/test/kept-backend'
 import { OrderCommentCtrl, OrderListCtrl, OrderSettleCtrl, PayModalCtrl, ShopCartCtrl, decodeLink, settleSums } from './order'
 
 vi.mock('@/app/tip', () => ({ showTip: vi.fn(() => false), hideTip: vi.fn() }))
@@ -290,6 +292,36 @@ describe('order list', () => {
     expect(vm.state.activeTab).toBe(active)
     vm.loadMore()
     expect(api.last()?.body).toBe(bodyOf({ status, page: 0, area_id: 0, user_id: 1 }))
+  })
+})
+
+describe('the order list from a kept copy', () => {
+  afterEach(() => setKeptBackend(null))
+
+  it('shows its rows but none of their actions acts until a fresh page has come', async () => {
+    setKeptBackend(memoryBackend().b)
+    const order = { order_number: 'A1', status: 1000 }
+    await keep({ path: '/api/order/list', scope: 'account', fields: { status: 1000, page: 0, area_id: 0, user_id: 1 }, user: 1 }, { result: 1, data: { list: [order] } })
+    const { screen, nav } = fakeScreen('order-list', { status: '1000' })
+    const vm = OrderListCtrl(screen)
+    if (!vm.active) throw new Error('inactive')
+    vm.loadMore()
+    void api.last()!.fail()
+    await vi.waitFor(() => expect(vm.list.items).toHaveLength(1))
+    const row = vm.list.items[0]!
+    expect(vm.fromCopy.value).toBe(true)
+    vm.actions.pay(row)
+    vm.actions.rate(row)
+    await vm.actions.cancel(row)
+    await vm.actions.remove(row)
+    await vm.actions.receipt(row)
+    expect([nav.open.mock.calls, api.sent.length, vm.list.items.length]).toEqual([[], 1, 1])
+
+    vm.doRefresh()
+    await reply({ result: 1, data: { list: [order] } })
+    expect(vm.fromCopy.value).toBe(false)
+    vm.actions.pay(vm.list.items[0]!)
+    expect(nav.open).toHaveBeenCalledWith('order-pay', { order_number: 'A1' })
   })
 })
 

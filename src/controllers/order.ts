@@ -1,7 +1,6 @@
 import { reactive } from 'vue'
 import { showDataList, showDetail } from '@/app/data'
 import type { ScreenContext } from '@/app/nav/context'
-import { keptSource } from '@/app/read'
 import { LocalKey, LocalStore, getUid } from '@/app/store'
 import { base64, centsText, toCents } from '@/app/text'
 import { showTip } from '@/app/tip'
@@ -24,8 +23,7 @@ function loggedOut(screen: ScreenContext, target: 'app.user' | 'user-login'): bo
 export function ShopCartCtrl(screen: ScreenContext) {
   if (loggedOut(screen, 'app.user')) return { active: false as const }
   const view = emptyCartView()
-  const kept = keptSource(screen).group(() => load()).slot('')
-  const load = () => OrderService.cartList(view, { user_id: getUid() }, kept)
+  const load = () => OrderService.cartList(view, { user_id: getUid() })
   load()
 
   async function delCart(_event: Event | null, lv: CartLineView): Promise<void> {
@@ -252,19 +250,22 @@ export type PayModalScreen = ReturnType<typeof PayModalCtrl>
 
 type OrderRef = { order_number?: unknown }
 
-/** The status row's actions, with the confirm texts of the screen they are on. */
-function orderActions(screen: ScreenContext, receiptText: string, onDelete?: (o: OrderRef) => void) {
+/**
+ * The status row's actions, with the confirm texts of the screen they are on. While `fromCopy`
+ * holds the statuses shown may be old, and none of them acts.
+ */
+function orderActions(screen: ScreenContext, receiptText: string, onDelete?: (o: OrderRef) => void, fromCopy: () => boolean = () => false) {
   const req = (o: OrderRef) => ({ user_id: getUid(), order_number: o.order_number })
   return {
-    cancel: async (o: OrderRef) => { if (await confirmWarning('是否取消订单?')) OrderService.cancelOrder(req(o)) },
+    cancel: async (o: OrderRef) => { if (!fromCopy() && await confirmWarning('是否取消订单?')) OrderService.cancelOrder(req(o)) },
     remove: async (o: OrderRef) => {
-      if (!(await confirmWarning('是否删除订单?'))) return
+      if (fromCopy() || !(await confirmWarning('是否删除订单?'))) return
       onDelete?.(o)
       OrderService.delOrder(req(o))
     },
-    receipt: async (o: OrderRef) => { if (await confirmWarning(receiptText)) OrderService.confirmReceipt(req(o)) },
-    pay: (o: OrderRef) => screen.nav.open('order-pay', { order_number: text(o.order_number) }),
-    rate: (o: OrderRef) => screen.nav.open('order-comment', { order_number: text(o.order_number) }),
+    receipt: async (o: OrderRef) => { if (!fromCopy() && await confirmWarning(receiptText)) OrderService.confirmReceipt(req(o)) },
+    pay: (o: OrderRef) => { if (!fromCopy()) screen.nav.open('order-pay', { order_number: text(o.order_number) }) },
+    rate: (o: OrderRef) => { if (!fromCopy()) screen.nav.open('order-comment', { order_number: text(o.order_number) }) },
     openDetail: (o: OrderRef) => screen.nav.open('order-detail', { order_number: text(o.order_number) }),
     openProduct: (id: unknown) => { if (text(id)) screen.nav.open('product-detail', { id: text(id) }) },
   }
@@ -274,7 +275,7 @@ export type OrderActions = ReturnType<typeof orderActions>
 export function OrderListCtrl(screen: ScreenContext) {
   if (loggedOut(screen, 'app.user')) return { active: false as const }
   const status = screen.params.status
-  const loader = showDataList<OrderListEntry>(screen, '/api/order/list', { status })
+  const loader = showDataList<OrderListEntry>(screen, { path: '/api/order/list', kept: 'account' }, { status })
   const state = reactive({ activeTab: null as string | null })
   screen.onAfterEnter(() => {
     state.activeTab = null
@@ -283,7 +284,7 @@ export function OrderListCtrl(screen: ScreenContext) {
   const actions = orderActions(screen, '您确认收到货物了吗?', (o) => {
     const i = loader.list.items.findIndex((e) => e === o || e.order_number === o.order_number)
     if (i >= 0) loader.list.items.splice(i, 1)
-  })
+  }, () => loader.fromCopy.value)
   return {
     active: true as const,
     ...loader,

@@ -31,7 +31,7 @@ function buyBar(screen: ScreenContext, id: unknown) {
 
 export function ProductListCtrl(screen: ScreenContext) {
   const type = screen.params.type
-  const loader = showDataList<ProductListItem>(screen, '/api/product/list', { type })
+  const loader = showDataList<ProductListItem>(screen, { path: '/api/product/list', kept: 'public' }, { type })
   const state = reactive({ activeTab: null as string | null })
   screen.onAfterEnter(() => {
     state.activeTab = null
@@ -52,7 +52,7 @@ export function ProductDetailCtrl(screen: ScreenContext) {
   const id = screen.params.id
   // `strip` changes after every load so the picture strip is built and measured anew
   const state = reactive({ pictures: [] as string[], strip: 0, attrOpen: false })
-  const loader = showDetail<ProductDetail>(screen, '/api/product/detail', { id }, (d) => {
+  const loader = showDetail<ProductDetail>(screen, { path: '/api/product/detail', kept: 'public' }, { id }, (d) => {
     state.pictures = productPictures(d.imgs)
     state.strip += 1
   })
@@ -71,7 +71,7 @@ export type ProductDetailScreen = ReturnType<typeof ProductDetailCtrl>
 export function ProductIntroCtrl(screen: ScreenContext) {
   const id = screen.params.id
   const state = reactive({ pictures: [] as string[] })
-  const loader = showDetail<ProductDetail>(screen, '/api/product/detail', { id }, (d) => {
+  const loader = showDetail<ProductDetail>(screen, { path: '/api/product/detail', kept: 'public' }, { id }, (d) => {
     state.pictures = productPictures(d.imgs)
   })
   return { ...loader, state, ...buyBar(screen, id) }
@@ -79,7 +79,7 @@ export function ProductIntroCtrl(screen: ScreenContext) {
 export type ProductIntroScreen = ReturnType<typeof ProductIntroCtrl>
 
 export function ProductRateCtrl(screen: ScreenContext) {
-  const loader = showDataList<ProductRating>(screen, '/api/product/getCommentList', { item_id: screen.params.id })
+  const loader = showDataList<ProductRating>(screen, { path: '/api/product/getCommentList', kept: 'public' }, { item_id: screen.params.id })
   return { ...loader, openCart: () => screen.nav.open('order-cart') }
 }
 export type ProductRateScreen = ReturnType<typeof ProductRateCtrl>

@@ -4,6 +4,8 @@ import { fakeApi, type FakeApi } from '@/test/fake-api'
 import { fakeScreen } from '@/test/fake-screen'
 import { showTip } from '@/app/tip'
 import { confirmWarning } from '@/platform/dialog'
+import { keep, setKeptBackend } from '@/app/kept'
+import { memoryBackend } from '@/test/kept-backend'
 import { ChangeReserveCtrl, ReserveCtrl, ReserveListCtrl } from './reserve'
 
 vi.mock('@/app/tip', () => ({ showTip: vi.fn(() => false), hideTip: vi.fn() }))
@@ -18,7 +20,10 @@ beforeEach(() => {
   vi.mocked(confirmWarning).mockClear()
   api = fakeApi()
 })
-afterEach(() => api.restore())
+afterEach(() => {
+  api.restore()
+  setKeptBackend(null)
+})
 
 const run = <T>(fn: () => T): T => effectScope().run(fn) as T
 
@@ -138,6 +143,26 @@ describe('my reservations', () => {
     await api.last('/api/reserve/cancel')!.reply({ result: 0, error: { msg: '该预约不能取消' } })
     expect(vm.list.items.map((r) => r.id)).toEqual([1, 3])
     expect(api.to('/api/reserve/list')).toHaveLength(1)
+  })
+
+  it('from a kept copy, shows the rows but changes, cancels and deletes none until a fresh page has come', async () => {
+    setKeptBackend(memoryBackend().b)
+    await keep({ path: '/api/reserve/list', scope: 'account', fields: { valid: 1, page: 0, area_id: 2, user_id: 1 }, user: 1 }, { result: 1, data: { list: rows } })
+    const { screen, nav } = fakeScreen('reserve-list', { valid: '1' })
+    const vm = run(() => ReserveListCtrl(screen))
+    vm.loadMore()
+    void api.sent[0]!.fail()
+    await vi.waitFor(() => expect(vm.list.items).toHaveLength(3))
+    const row = vm.list.items[0]!
+    vm.change(row)
+    await vm.cancelReserve(row)
+    await vm.delReserve(row)
+    expect([nav.open.mock.calls, vi.mocked(confirmWarning).mock.calls.length, api.sent.length]).toEqual([[], 0, 1])
+
+    vm.doRefresh()
+    await api.sent[1]!.reply({ result: 1, data: { list: rows } })
+    vm.change(vm.list.items[0]!)
+    expect(nav.open).toHaveBeenCalledWith('reserve-edit', { reserve_id: '1' })
   })
 
   it('one confirm per row at a time', async () => {

@@ -128,7 +128,7 @@ export type ChangeReserveScreen = ReturnType<typeof ChangeReserveCtrl>
 export function ReserveListCtrl(screen: ScreenContext) {
   const ok = loggedIn(screen)
   const valid = String(screen.params.valid ?? '1').trim() === '0' ? 0 : 1
-  const data = showDataList<ReserveItem>(screen, '/api/reserve/list', { valid })
+  const data = showDataList<ReserveItem>(screen, { path: '/api/reserve/list', kept: 'account' }, { valid })
   const pending = new Set<unknown>()
 
   function removeRow(row: ReserveItem): void {
@@ -137,7 +137,8 @@ export function ReserveListCtrl(screen: ScreenContext) {
   }
   // one confirm and request per row at a time
   async function run(row: ReserveItem, op: typeof ReserveService.cancelReserve): Promise<void> {
-    if (pending.has(row)) return
+    // a kept copy's statuses may be old: nothing is done with them
+    if (pending.has(row) || data.fromCopy.value) return
     pending.add(row)
     try {
       await op(row, () => removeRow(row))
@@ -154,9 +155,10 @@ export function ReserveListCtrl(screen: ScreenContext) {
     valid,
     actionsOf: (row: ReserveItem) => reserveActions(row.status),
     openTab: (v: 0 | 1) => { if (v !== valid) screen.nav.open('reserve-list', { valid: v }, { animate: false }) },
-    change: (row: ReserveItem) => screen.nav.open('reserve-edit', { reserve_id: String(row.id ?? '') }),
+    change: (row: ReserveItem) => { if (!data.fromCopy.value) screen.nav.open('reserve-edit', { reserve_id: String(row.id ?? '') }) },
     cancelReserve: (row: ReserveItem) => run(row, ReserveService.cancelReserve),
     delReserve: (row: ReserveItem) => run(row, ReserveService.delReserve),
+    fromCopy: data.fromCopy,
     isTicked: (v: unknown) => Number(v) === 1,
   }
 }

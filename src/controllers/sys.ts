@@ -38,7 +38,7 @@ export function SysSetupCtrl(screen: ScreenContext) {
 export type SysSetupScreen = ReturnType<typeof SysSetupCtrl>
 
 function documentCtrl(screen: ScreenContext, api: string) {
-  const { detail, doRefresh } = showDetail<unknown>(screen, api, {})
+  const { detail, doRefresh } = showDetail<unknown>(screen, { path: api, kept: 'public' }, {})
   return { detail, doRefresh, html: computed(() => linkPhones(sanitizeRichText(detail.item))) }
 }
 
@@ -59,7 +59,7 @@ export function isUnread(n: NoticeItem): boolean {
 export function SysNoticeCtrl(screen: ScreenContext) {
   const loggedIn = getUid() !== 0
   if (!loggedIn) screen.nav.open('user-login')
-  const loader = showDataList<NoticeItem>(screen, '/api/msg/list', {})
+  const loader = showDataList<NoticeItem>(screen, { path: '/api/msg/list', kept: 'account' }, {})
   const fading = reactive(new Set<NoticeItem>())
 
   function read(n: NoticeItem): void {
@@ -83,6 +83,7 @@ export function SysNoticeCtrl(screen: ScreenContext) {
     list: loader.list,
     busy: loader.busy,
     loadMore: () => { if (loggedIn) loader.loadMore() },
+    reload: () => { if (loggedIn) loader.doRefresh() },
     empty: computed(() => loader.list.hasResult === false || (loader.list.hasResult === true && loader.list.items.length === 0)),
     isFading: (n: NoticeItem) => fading.has(n),
     read,

@@ -21,7 +21,7 @@ function paramText(v: unknown): string {
 
 function tourListScreen(screen: ScreenContext, api: string, fields: Fields, type: string | null) {
   const searchKeyText = paramText(screen.params.key)
-  const data = showDataList<TourItem>(screen, api, fields)
+  const data = showDataList<TourItem>(screen, { path: api, kept: 'public' }, fields)
   const target = screen.state
   return reactive({
     ...data,
@@ -135,7 +135,7 @@ export function NearbyCtrl(screen: ScreenContext) {
   const type = paramText(screen.params.type) || '1'
   const activities = type === '4'
   const { lat, lng } = nearbyPosition()
-  const data = showDataList<TourItem & ActivityItem>(screen, activities ? '/api/activity/list' : '/api/tour/list', { type, lat, lng })
+  const data = showDataList<TourItem & ActivityItem>(screen, { path: activities ? '/api/activity/list' : '/api/tour/list', kept: 'public' }, { type, lat, lng })
   return reactive({
     ...data,
     type,
@@ -168,7 +168,7 @@ function sideRequest<T>(screen: ScreenContext, api: string, fields: () => Fields
   const rows = ref<T[] | null>(null)
   const kept = keptSource(screen)?.group(() => send()).slot('') ?? null
   const send = () => {
-    read(kept, api, fields(), (reply) => {
+    read(kept, { path: api, kept: 'public' }, fields(), (reply) => {
       if (!isOk(reply)) return false
       const r = pick(dataOf(reply))
       if (r) rows.value = r
@@ -192,7 +192,7 @@ export function detailScreen(screen: ScreenContext, kind: DetailKind) {
     (d) => asRows((d as { list?: unknown } | null | undefined)?.list))
   const nearby = sideRequest<NearbyRow>(screen, kind.nearbyApi, () => kind.nearbyFields(id), (d) => asRows(d))
 
-  const data = showDetail<TourItem>(screen, kind.detailApi, { id }, (item) => {
+  const data = showDetail<TourItem>(screen, { path: kind.detailApi, kept: 'public' }, { id }, (item) => {
     content.value = sanitizeRichText(item.content)
     images.value = parseImages(item.images)
   }, () => {

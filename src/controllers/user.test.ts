@@ -141,8 +141,8 @@ describe('the my page', () => {
     const f = fakeScreen('app.user')
     const vm = build(() => UserCtrl(f.screen))
     void fail(api.last()!)
-    await vi.advanceTimersByTimeAsync(1)
-    expect(vm.loadFailed.value).toBe(true)
+    // a lost read first looks for its kept copy
+    await vi.waitFor(() => expect(vm.loadFailed.value).toBe(true))
     vm.retry()
     expect(vm.loadFailed.value).toBe(false)
     await answer(api.last(), { result: 1, data: { username: '小鹿' } })

@@ -133,7 +133,7 @@ export function UserCtrl(screen: ScreenContext) {
   // a profile that cannot load still leaves a retry and the way to the settings (and so to logout)
   const loadFailed = ref(false)
   const loader = loggedIn
-    ? showDetail<UserProfile>(screen, '/api/user/getProfile', {}, () => { loadFailed.value = false }, undefined, () => { loadFailed.value = true })
+    ? showDetail<UserProfile>(screen, { path: '/api/user/getProfile', kept: 'account' }, {}, () => { loadFailed.value = false }, undefined, () => { loadFailed.value = true })
     : null
   const detail = loader ? loader.detail : reactive({ isLoading: undefined as false | undefined, item: null as UserProfile | null })
   const localAvatar = ref('')

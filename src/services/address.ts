@@ -1,7 +1,6 @@
 import { reactive } from 'vue'
 import { ApiClient, dataOf, errorMsg, isOk, type Fields } from '@/app/api'
 import { showReplyError, showTransportError } from '@/app/replies'
-import { read, type ReadSlot } from '@/app/read'
 import { LocalKey, LocalStore } from '@/app/store'
 import { hideTip, showTip } from '@/app/tip'
 import { postOnce } from '@/app/submit'
@@ -122,19 +121,17 @@ function fail(reply: unknown): void {
 }
 
 export const AddressService = {
-  /** Also from the list's kept copy when the network fails (`slot` marks it). */
-  addressList(data: { user_id: number }, s: AddressListState, slot: ReadSlot | null = null): void {
-    read(slot, '/api/addr/list', data, (reply) => {
+  addressList(data: { user_id: number }, s: AddressListState): void {
+    void ApiClient.post('/api/addr/list', data, (reply) => {
       if (!isOk(reply)) {
         fail(reply)
-        return false
+        return
       }
       const d = dataOf(reply)
       const rows = Array.isArray(d) ? d : d && typeof d === 'object' && Array.isArray((d as { list?: unknown }).list) ? (d as { list: unknown[] }).list : []
       s.isLoading = false
       s.addrList = rows.filter((r): r is DeliveryAddress => !!r && typeof r === 'object')
       s.hasResult = s.addrList.length > 0
-      return true
     }, () => { showTransportError() })
   },
 

@@ -1,7 +1,6 @@
 import { ApiClient, dataOf, errorMsg, isOk, type ApiReply, type Fields } from '@/app/api'
 import { showReplyError, showTransportError } from '@/app/replies'
 import { appNav } from '@/app/nav'
-import { read, type ReadSlot } from '@/app/read'
 import type { ScreenNav } from '@/app/nav/context'
 import { LocalKey, LocalStore, getUid } from '@/app/store'
 import { base64 } from '@/app/text'
@@ -105,25 +104,21 @@ export const OrderService = {
     nav.open('order-settle', {}, { reload: true })
   },
 
-  /** Also from the cart's kept copy when the network fails (`slot` marks it). */
-  cartList(view: CartView, request: Fields, slot: ReadSlot | null = null): void {
+  cartList(view: CartView, request: Fields): void {
     view.failed = false
     const failed = () => { if (!view.loaded) view.failed = true }
-    read(slot, '/api/order/cartList', request, (reply) => {
+    void ApiClient.post('/api/order/cartList', request, (reply) => {
       if (!isOk(reply)) {
         showReplyError(reply)
         failed()
-        return false
+        return
       }
-      // a kept copy may follow a lost first load
-      view.failed = false
       const reload = view.loaded
       const d = dataOf<{ list?: unknown }>(reply)
       fillCart(view, d && typeof d === 'object' ? d.list : undefined)
       view.editing = false
       // the first load keeps the plain "0.00"; a reload drops any selection made meanwhile
       if (reload) ShopCart.calculateAll(view)
-      return true
     }, () => {
       showTransportError()
       failed()
