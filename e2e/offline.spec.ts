@@ -124,8 +124,9 @@ async function homeUp(page: Page): Promise<void> {
   await expect.poll(() => focus.evaluate((img: HTMLImageElement) => img.complete)).toBe(true)
   await page.evaluate(() => new Promise((r) => { requestAnimationFrame(() => setTimeout(r, 0)) }))
 }
-/** The app started again, online. */
+/** The app started again, online, on its home (a reload would reopen the address's screen). */
 async function restart(page: Page): Promise<void> {
+  await page.evaluate(() => history.replaceState(null, '', location.pathname))
   await page.reload()
   await page.locator('.tab-bar').waitFor()
   await homeUp(page)
