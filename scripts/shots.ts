@@ -149,7 +149,8 @@ function shots(ctx: ServerCtx): Shot[] {
     { name: 'login', caption: '登录', hash: '#/user/login', state: 'user-login' },
     { name: 'register', caption: '注册', hash: '#/user/register', state: 'user-register' },
     { name: 'recover', caption: '找回密码', hash: '#/user/recoverPwd/1', state: 'user-recoverPwd' },
-    { name: 'user-guest', caption: '我的, logged out', hash: '#/user', state: 'app.user' },
+    // logged out, the my tab forwards to the login
+    { name: 'user-guest', caption: '我的, logged out: the login', hash: '#/user', state: 'user-login' },
     { name: 'user', caption: '我的', hash: '#/user', state: 'app.user', login: true },
     { name: 'profile', caption: '个人资料', hash: '#/user/profile', state: 'user-profile', login: true },
     { name: 'setting', caption: '资料设置', hash: '#/user/setting', state: 'user-setting', login: true },
@@ -223,6 +224,7 @@ async function main(): Promise<void> {
   mkdirSync(out, { recursive: true })
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH, args: ['--disable-gpu', '--no-first-run'] })
   const rows: string[] = []
+  const failed: string[] = []
   try {
     for (const size of sizes) {
       const cells: string[] = []
@@ -236,6 +238,7 @@ async function main(): Promise<void> {
         } catch (e) {
           cells.push(`<figure><figcaption>${esc(shot.name)}: failed (${esc(String(e).split('\n')[0] ?? '')})</figcaption></figure>`)
           console.error(`  ${shot.name} at ${size.join('x')}: ${String(e).split('\n')[0]}`)
+          failed.push(`${shot.name} at ${size.join('x')}`)
         }
       }
       rows.push(`<h2>${size[0]} × ${size[1]}</h2><div class="grid">${cells.join('\n')}</div>`)
@@ -249,6 +252,10 @@ async function main(): Promise<void> {
 figure{margin:0;width:200px}figure.wide{width:420px}img{width:100%;border:1px solid #ccc;background:#fff}figcaption{font-size:12px;color:#333}</style>
 <h1>Ruvela screens</h1>${rows.join('\n')}</html>\n`)
   console.log(`\n${join(out, 'index.html')}`)
+  if (failed.length > 0) {
+    console.error(`\n${failed.length} screen(s) failed:\n${failed.map((f) => `  ${f}`).join('\n')}`)
+    process.exitCode = 1
+  }
 }
 
 await main()
