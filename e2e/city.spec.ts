@@ -85,6 +85,7 @@ test.describe('the city switcher', () => {
       const city = screenOf(page, 'area-city')
       const keys = city.locator('.ct-bar button')
       await expect(keys).toHaveCount(27)
+      await expect(city.locator('[data-group="W"]')).toBeAttached()
       const boxes = await keys.evaluateAll((els) => els.map((el) => { const r = el.getBoundingClientRect(); return { top: r.top, bottom: r.bottom, width: r.width, text: el.textContent } }))
       expect(boxes.map((b) => b.text).join('')).toBe('热ABCDEFGHIJKLMNOPQRSTUVWXYZ')
       for (const b of boxes) {
@@ -94,8 +95,7 @@ test.describe('the city switcher', () => {
       }
       // each key is hit where it is drawn
       const w = city.locator('.ct-bar').getByRole('button', { name: 'W', exact: true })
-      const box = (await w.boundingBox())!
-      expect(await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.textContent, { x: box.x + box.width / 2, y: box.y + box.height / 2 })).toBe('W')
+      await expect.poll(() => w.evaluate((el) => { const r = el.getBoundingClientRect(); return document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2) === el })).toBe(true)
       await w.click()
       await expect(city.locator('[data-group="W"] + .ct-row')).toHaveText('婺源县')
       // near the list's end the group comes up as far as the list goes
