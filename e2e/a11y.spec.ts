@@ -271,6 +271,20 @@ test('a larger root size reaches the type of every screen part', async ({ page, 
   after.forEach((size, i) => expect(size).toBeCloseTo((before[i] as number) * 1.25, 1))
 })
 
+test('the home\'s type follows the root size: twice the root, twice the area name, slogan and weather', async ({ page, server }) => {
+  const area = { area_id: 3, city_name: '阳朔县', slogan: '桂林山水甲天下', weather: { dayPictureUrl: '/media/weather/rain.svg', weather: '小雨', temperature: '14 ~ 20℃' } }
+  await openApp(page, server, { store: { area_id: '3', AreaInfo: JSON.stringify(area) } })
+  const home = page.locator('.screen[data-state="app.home"]')
+  await expect(home.locator('.home-area__name')).toHaveText('阳朔县')
+  const sizes = () => home.evaluate((root) =>
+    ['.home-area__name', '.home-slogan__text', '.home-weather__text', '.home-count', '.home-menu__label'].map((sel) => parseFloat(getComputedStyle(root.querySelector(sel) ?? root).fontSize)))
+  const before = await sizes()
+  expect(before[0]).toBe(13)
+  await page.evaluate(() => { document.documentElement.style.fontSize = '32px' })
+  const after = await sizes()
+  after.forEach((size, i) => expect(size).toBeCloseTo((before[i] as number) * 2, 1))
+})
+
 test('a wide window shows the app as a phone-width column', async ({ page, server }) => {
   await page.setViewportSize({ width: 1280, height: 800 })
   await openApp(page, server, { store: { area_id: '1' } })
