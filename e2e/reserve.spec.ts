@@ -147,7 +147,7 @@ test('a keyboard alone books: Tab through the form, the arrows in the date picke
   const form = screenOf(page, 'reserve')
   const focused = page.locator(':focus')
   await form.getByRole('button', { name: '返回' }).focus()
-  for (const [name, text] of [['您的姓名', '王小明'], ['您的手机号', '13800138000'], ['到访人数', '2']]) {
+  for (const [name, text] of [['您的姓名', '王小明'], ['您的手机号', '13800138000'], ['到访人数', '2']] as const) {
     await page.keyboard.press('Tab')
     await expect(focused).toHaveAccessibleName(name)
     await page.keyboard.type(text)

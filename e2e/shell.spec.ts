@@ -50,7 +50,7 @@ test.describe('the shell', () => {
 
   test('a top bar\'s title is centred on the bar, whatever its sides hold', async ({ page, server }) => {
     await openApp(page, server, { store: { area_id: '1' } })
-    for (const [hash, state] of [['#/sys/about', 'sys-about'], ['#/activity/detail/1', 'activity-detail'], ['#/product/detail/1', 'product-detail'], ['#/tour/list/1', 'tour-list']]) {
+    for (const [hash, state] of [['#/sys/about', 'sys-about'], ['#/activity/detail/1', 'activity-detail'], ['#/product/detail/1', 'product-detail'], ['#/tour/list/1', 'tour-list']] as const) {
       await page.evaluate((h) => { location.hash = h }, hash)
       const bar = page.locator(`.screen[data-state="${state}"] .top-bar`)
       await expect(bar.locator('.top-bar__title')).not.toBeEmpty()
