@@ -260,6 +260,37 @@ test('the freight chooser and the rating form are named controls', async ({ page
   await expect(rate.getByRole('textbox', { name: '评价内容：' })).toBeVisible()
 })
 
+test('choices take their keys: the arrows move a radio group\'s choice, Space ticks a checkbox', async ({ page, server }) => {
+  seedShop(server)
+  await loginAs(page, server)
+  await openApp(page, server, { store: { area_id: '1' } })
+  await open(page, '#/order/comment/R9001', 'order-comment')
+  const rate = page.locator('.screen[data-state="order-comment"]')
+  await rate.getByRole('radio', { name: '好评' }).focus()
+  await page.keyboard.press('ArrowRight')
+  await expect(rate.getByRole('radio', { name: '中评' })).toHaveAttribute('aria-checked', 'true')
+  await expect(rate.getByRole('radio', { name: '中评' })).toBeFocused()
+  await page.keyboard.press('ArrowLeft')
+  await page.keyboard.press('ArrowLeft')
+  // round from the first to the last
+  await expect(rate.getByRole('radio', { name: '差评' })).toHaveAttribute('aria-checked', 'true')
+
+  await open(page, '#/user/profile', 'user-profile')
+  const profile = page.locator('.screen[data-state="user-profile"]')
+  await expect(profile.getByRole('radio', { name: '女' })).toHaveAttribute('aria-checked', 'true')
+  await profile.getByRole('radio', { name: '男' }).focus()
+  await page.keyboard.press('Space')
+  await expect(profile.getByRole('radio', { name: '男' })).toHaveAttribute('aria-checked', 'true')
+
+  await open(page, '#/reserve/book/tour/1', 'reserve')
+  const wish = page.locator('.screen[data-state="reserve"]').getByRole('checkbox', { name: /对特产感兴趣$/ })
+  await wish.focus()
+  await page.keyboard.press('Space')
+  await expect(wish).toHaveAttribute('aria-checked', 'true')
+  await page.keyboard.press('Space')
+  await expect(wish).toHaveAttribute('aria-checked', 'false')
+})
+
 test('a larger root size reaches the type of every screen part', async ({ page, server }) => {
   await openApp(page, server, { store: { area_id: '1' } })
   const scope = await open(page, '#/product/detail/1', 'product-detail')
