@@ -130,4 +130,13 @@ test.describe('the city switcher', () => {
     await touch('touchend')
     await expect(city.locator('.ct-touched')).toHaveCount(0)
   })
+
+  test('below the phone heights the bar scrolls by itself and the finger scrolls it', async ({ page, server }) => {
+    await page.setViewportSize({ width: 320, height: 400 })
+    await openApp(page, server)
+    await page.evaluate(() => { location.hash = '#/area/city' })
+    const bar = screenOf(page, 'area-city').locator('.ct-bar')
+    await expect(bar.locator('button')).toHaveCount(27)
+    expect(await bar.evaluate((b) => [b.scrollHeight > b.clientHeight, getComputedStyle(b).touchAction])).toEqual([true, 'auto'])
+  })
 })
