@@ -119,6 +119,8 @@ const screens: Array<[string, string, boolean]> = [
   ['#/order/cart', 'order-cart', true],
   ['#/order/list/0', 'order-list', true],
   ['#/addr/list', 'addr-list', true],
+  ['#/addr/save', 'addr-save', true],
+  ['#/reserve/book/tour/1', 'reserve', true],
   ['#/sys/feedback', 'sys-feedback', true],
   ['#/sys/setup', 'sys-setup', true],
 ]
