@@ -119,6 +119,8 @@ const screens: Array<[string, string, boolean]> = [
   ['#/order/cart', 'order-cart', true],
   ['#/order/list/0', 'order-list', true],
   ['#/addr/list', 'addr-list', true],
+  ['#/addr/save', 'addr-save', true],
+  ['#/reserve/book/tour/1', 'reserve', true],
   ['#/sys/feedback', 'sys-feedback', true],
   ['#/sys/setup', 'sys-setup', true],
 ]
@@ -180,7 +182,7 @@ test('the tip overlay is announced and its text is readable', async ({ page, ser
 // heading and dialog in it has a name.
 const UNNAMED = /^\s*- (button|link|img|heading|textbox|dialog|radio|radiogroup|checkbox|tab|combobox|spinbutton)(?: \[[^\]]*\])*:?$/gm
 
-/** Runs in the page: controls smaller than 24 × 24 px, apart from links inside running text. */
+/** Runs in the page: controls smaller than 24 × 24 px, apart from links inside running text and the letter bar's height. */
 function smallTargets(scope: string): Finding[] {
   const root = Array.from(document.querySelectorAll(scope)).pop() ?? document.body
   const out: Array<{ what: string; where: string }> = []
@@ -188,7 +190,9 @@ function smallTargets(scope: string): Finding[] {
     const r = el.getBoundingClientRect()
     if (r.width === 0 || r.height === 0 || getComputedStyle(el).visibility === 'hidden') continue
     if (el.tagName === 'A' && getComputedStyle(el).display === 'inline') continue
-    if (r.width < 24 || r.height < 24) out.push({ what: `${Math.round(r.width)} × ${Math.round(r.height)}`, where: el.outerHTML.slice(0, 100) })
+    // the letter bar's keys share its height, so all of them fit a short phone; the list they jump
+    // in scrolls by itself (an equivalent, as WCAG 2.5.8 allows): they keep their width
+    if (el.closest('[data-index-bar]') ? r.width < 24 : r.width < 24 || r.height < 24) out.push({ what: `${Math.round(r.width)} × ${Math.round(r.height)}`, where: el.outerHTML.slice(0, 100) })
   }
   return out
 }
@@ -258,6 +262,37 @@ test('the freight chooser and the rating form are named controls', async ({ page
   await expect(rate.getByRole('textbox', { name: '评价内容：' })).toBeVisible()
 })
 
+test('choices take their keys: the arrows move a radio group\'s choice, Space ticks a checkbox', async ({ page, server }) => {
+  seedShop(server)
+  await loginAs(page, server)
+  await openApp(page, server, { store: { area_id: '1' } })
+  await open(page, '#/order/comment/R9001', 'order-comment')
+  const rate = page.locator('.screen[data-state="order-comment"]')
+  await rate.getByRole('radio', { name: '好评' }).focus()
+  await page.keyboard.press('ArrowRight')
+  await expect(rate.getByRole('radio', { name: '中评' })).toHaveAttribute('aria-checked', 'true')
+  await expect(rate.getByRole('radio', { name: '中评' })).toBeFocused()
+  await page.keyboard.press('ArrowLeft')
+  await page.keyboard.press('ArrowLeft')
+  // round from the first to the last
+  await expect(rate.getByRole('radio', { name: '差评' })).toHaveAttribute('aria-checked', 'true')
+
+  await open(page, '#/user/profile', 'user-profile')
+  const profile = page.locator('.screen[data-state="user-profile"]')
+  await expect(profile.getByRole('radio', { name: '女' })).toHaveAttribute('aria-checked', 'true')
+  await profile.getByRole('radio', { name: '男' }).focus()
+  await page.keyboard.press('Space')
+  await expect(profile.getByRole('radio', { name: '男' })).toHaveAttribute('aria-checked', 'true')
+
+  await open(page, '#/reserve/book/tour/1', 'reserve')
+  const wish = page.locator('.screen[data-state="reserve"]').getByRole('checkbox', { name: /对特产感兴趣$/ })
+  await wish.focus()
+  await page.keyboard.press('Space')
+  await expect(wish).toHaveAttribute('aria-checked', 'true')
+  await page.keyboard.press('Space')
+  await expect(wish).toHaveAttribute('aria-checked', 'false')
+})
+
 test('a larger root size reaches the type of every screen part', async ({ page, server }) => {
   await openApp(page, server, { store: { area_id: '1' } })
   const scope = await open(page, '#/product/detail/1', 'product-detail')
@@ -267,6 +302,20 @@ test('a larger root size reaches the type of every screen part', async ({ page, 
   await page.evaluate(() => { document.documentElement.style.fontSize = '20px' })
   const after = await sizes()
   after.forEach((size, i) => expect(size).toBeCloseTo((before[i] as number) * 1.25, 1))
+})
+
+test('the home\'s type follows the root size: twice the root, twice the area name, slogan and weather', async ({ page, server }) => {
+  const area = { area_id: 3, city_name: '阳朔县', slogan: '桂林山水甲天下', weather: { dayPictureUrl: '/media/weather/rain.svg', weather: '小雨', temperature: '14 ~ 20℃' } }
+  await openApp(page, server, { store: { area_id: '3', AreaInfo: JSON.stringify(area) } })
+  const home = page.locator('.screen[data-state="app.home"]')
+  await expect(home.locator('.home-area__name')).toHaveText('阳朔县')
+  const sizes = () => home.evaluate((root) =>
+    ['.home-area__name', '.home-slogan__text', '.home-weather__text', '.home-count', '.home-menu__label'].map((sel) => parseFloat(getComputedStyle(root.querySelector(sel) ?? root).fontSize)))
+  const before = await sizes()
+  expect(before[0]).toBe(13)
+  await page.evaluate(() => { document.documentElement.style.fontSize = '32px' })
+  const after = await sizes()
+  after.forEach((size, i) => expect(size).toBeCloseTo((before[i] as number) * 2, 1))
 })
 
 test('a wide window shows the app as a phone-width column', async ({ page, server }) => {

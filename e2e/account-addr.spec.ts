@@ -15,10 +15,34 @@ async function pick(page: Page, form: Locator, level: 'province' | 'city' | 'cou
   await popup.locator('.van-picker-column__item', { hasText: name }).first().click()
   await page.waitForTimeout(400) // the column settles on the tapped option
   await popup.locator('.van-picker__confirm').click()
-  await expect(form.locator(`[data-region="${level}"] input`)).toHaveValue(name)
+  await expect(form.locator(`[data-region="${level}"] button`)).toHaveText(name)
 }
 
 test.describe('delivery addresses', () => {
+  test('a keyboard opens each region picker, chooses with the arrows and Enter, and is back on the row', { tag: '@native' }, async ({ page, server }) => {
+    await loginAs(page, server)
+    await visit(page, server, '#/addr/save')
+    const form = screen(page, 'addr-save')
+    const focused = page.locator(':focus')
+    for (const level of ['province', 'city', 'county']) {
+      const row = form.locator(`[data-region="${level}"] button`)
+      // its list is in
+      await expect(row).toHaveText('请选择')
+      await row.focus()
+      await page.keyboard.press('Enter')
+      // focus is on the chosen option, or the first
+      await expect(page.locator('.van-picker-column__item:focus')).toHaveCount(1)
+      await page.keyboard.press('ArrowDown')
+      // the second option of the list
+      const chosen = (await focused.textContent())?.trim() ?? ''
+      expect(chosen).not.toBe('')
+      await page.keyboard.press('Enter')
+      await expect(page.locator('.van-picker')).toHaveCount(0)
+      await expect(row).toHaveText(chosen)
+      await expect(row).toBeFocused()
+    }
+  })
+
   test('adds, edits, sets the default and deletes an address with the pickers', async ({ page, server }) => {
     await loginAs(page, server)
     await visit(page, server, '#/user/setting')
@@ -50,10 +74,10 @@ test.describe('delivery addresses', () => {
 
     await card.getByRole('button', { name: '编辑' }).click()
     const edit = screen(page, 'addr-change')
-    await expect(edit.locator('[data-region="county"] input')).toHaveValue('河西区')
+    await expect(edit.locator('[data-region="county"] button')).toHaveText('河西区')
     await pick(page, edit, 'province', '北京市')
     // a new province empties city and county, so saving now asks for the city
-    await expect(edit.locator('[data-region="city"] input')).toHaveValue('')
+    await expect(edit.locator('[data-region="city"] button')).toHaveAccessibleName('城市：请选择')
     await edit.getByRole('button', { name: '修改地址' }).click()
     await expect(page.getByText('请选择市')).toBeVisible()
     await pick(page, edit, 'city', '北京市')
@@ -79,9 +103,9 @@ test.describe('delivery addresses', () => {
     await visit(page, server, '#/addr/list')
     await screen(page, 'addr-list').getByRole('button', { name: '编辑' }).click()
     const edit = screen(page, 'addr-change')
-    await expect(edit.locator('[data-region="province"] input')).toHaveValue('江西省')
-    await expect(edit.locator('[data-region="city"] input')).toHaveValue('上饶市')
-    await expect(edit.locator('[data-region="county"] input')).toHaveValue('婺源县')
+    await expect(edit.locator('[data-region="province"] button')).toHaveText('江西省')
+    await expect(edit.locator('[data-region="city"] button')).toHaveText('上饶市')
+    await expect(edit.locator('[data-region="county"] button')).toHaveText('婺源县')
     await edit.getByRole('button', { name: '修改地址' }).click()
     await expect(page.getByText('保存成功')).toBeVisible()
     await expect(screen(page, 'addr-list')).toBeVisible()

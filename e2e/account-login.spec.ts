@@ -27,8 +27,16 @@ test.describe('login and registration', () => {
     await s.getByRole('button', { name: '马上注册' }).click()
     const reg = screen(page, 'user-register')
     await reg.getByPlaceholder('手机号').fill('13912345678')
+    // the countdown keeps the button's box: the code row neither grows nor moves
+    const boxes = () => reg.locator('.van-field', { has: page.getByPlaceholder('验证码') }).evaluate((row) => {
+      const r = row.getBoundingClientRect()
+      const at = (el: Element | null) => { const b = el!.getBoundingClientRect(); return [b.left - r.left, b.top - r.top, b.width, b.height].map(Math.round) }
+      return [Math.round(r.height), at(row.querySelector('.van-field__button > *')), at(row.querySelector('input'))]
+    })
+    const before = await boxes()
     await reg.getByRole('button', { name: '获取验证码' }).click()
     await expect(reg.getByText('60秒后可重新发送')).toBeVisible()
+    expect(await boxes()).toEqual(before)
     await expect(reg.getByRole('button', { name: '获取验证码' })).toHaveCount(0)
     await reg.getByPlaceholder('验证码').fill(lastCode(server.ctx, '13912345678'))
     await reg.getByPlaceholder('登陆密码').fill('travel-2026')

@@ -19,7 +19,7 @@ test.describe('profile, avatar and e-mail', () => {
     await visit(page, server, '#/user/setting')
     await screen(page, 'user-setting').getByText('个人资料').click()
     const form = screen(page, 'user-profile')
-    await expect(form.locator('[data-region="county"] input')).toHaveValue('婺源县')
+    await expect(form.locator('[data-region="county"] button')).toHaveText('婺源县')
     await expect(form.getByRole('radio', { name: '女' })).toHaveAttribute('aria-checked', 'true')
     await form.getByPlaceholder('姓名').fill('一二三四五六七八九十一二三四五六')
     await form.getByRole('button', { name: '保存个人资料' }).click()

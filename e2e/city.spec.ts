@@ -76,4 +76,67 @@ test.describe('the city switcher', () => {
     await page.evaluate(() => { location.hash = '#/area/city' })
     await expect(screenOf(page, 'area-city').getByRole('button', { name: '暂无' })).toBeVisible()
   })
+
+  for (const size of [{ width: 375, height: 667 }, { width: 320, height: 568 }]) {
+    test(`at ${size.width} × ${size.height} all 27 keys are inside the window, and W brings up 婺源县`, { tag: '@native' }, async ({ page, server }) => {
+      await page.setViewportSize(size)
+      await openApp(page, server)
+      await page.evaluate(() => { location.hash = '#/area/city' })
+      const city = screenOf(page, 'area-city')
+      const keys = city.locator('.ct-bar button')
+      await expect(keys).toHaveCount(27)
+      await expect(city.locator('[data-group="W"]')).toBeAttached()
+      const boxes = await keys.evaluateAll((els) => els.map((el) => { const r = el.getBoundingClientRect(); return { top: r.top, bottom: r.bottom, width: r.width, text: el.textContent } }))
+      expect(boxes.map((b) => b.text).join('')).toBe('热ABCDEFGHIJKLMNOPQRSTUVWXYZ')
+      for (const b of boxes) {
+        expect(b.top).toBeGreaterThanOrEqual(0)
+        expect(b.bottom).toBeLessThanOrEqual(size.height)
+        expect(b.width).toBeGreaterThanOrEqual(24)
+      }
+      // each key is hit where it is drawn
+      const w = city.locator('.ct-bar').getByRole('button', { name: 'W', exact: true })
+      await expect.poll(() => w.evaluate((el) => { const r = el.getBoundingClientRect(); return document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2) === el })).toBe(true)
+      await w.click()
+      await expect(city.locator('[data-group="W"] + .ct-row')).toHaveText('婺源县')
+      // near the list's end the group comes up as far as the list goes
+      await expect(city.locator('[data-group="W"] + .ct-row')).toBeInViewport({ ratio: 1 })
+      expect(await city.locator('[data-scroll]').evaluate((el) => el.scrollTop)).toBeGreaterThan(0)
+    })
+  }
+
+  test('a finger moving over the bar shows the touched letter large and brings its group up', async ({ page, server }) => {
+    await page.setViewportSize({ width: 320, height: 568 })
+    await openApp(page, server)
+    await page.evaluate(() => { location.hash = '#/area/city' })
+    const city = screenOf(page, 'area-city')
+    const bar = city.locator('.ct-bar')
+    const centre = async (letter: string) => { const b = (await bar.getByRole('button', { name: letter, exact: true }).boundingBox())!; return { clientX: b.x + b.width / 2, clientY: b.y + b.height / 2 } }
+    const touch = async (type: string, letter?: string) => {
+      const point = letter ? [{ identifier: 1, ...(await centre(letter)) }] : []
+      await bar.dispatchEvent(type, { touches: point, changedTouches: point })
+    }
+    await touch('touchstart', 'A')
+    await expect(city.locator('.ct-touched')).toHaveText('A')
+    await touch('touchmove', 'C')
+    await expect(city.locator('.ct-touched')).toHaveText('C')
+    await expect.poll(async () => Math.round(await city.locator('[data-group="C"]').evaluate((el) => el.getBoundingClientRect().top))).toBe(50)
+    await touch('touchmove', 'W')
+    await expect(city.locator('.ct-touched')).toHaveText('W')
+    await expect(city.locator('[data-group="W"] + .ct-row')).toBeInViewport({ ratio: 1 })
+    await touch('touchmove', 'Y')
+    await expect(city.locator('.ct-touched')).toHaveText('Y')
+    await expect(city.locator('[data-group="Y"] + .ct-row')).toHaveText('阳朔县')
+    await expect(city.locator('[data-group="Y"] + .ct-row')).toBeInViewport({ ratio: 1 })
+    await touch('touchend')
+    await expect(city.locator('.ct-touched')).toHaveCount(0)
+  })
+
+  test('below the phone heights the bar scrolls by itself and the finger scrolls it', async ({ page, server }) => {
+    await page.setViewportSize({ width: 320, height: 400 })
+    await openApp(page, server)
+    await page.evaluate(() => { location.hash = '#/area/city' })
+    const bar = screenOf(page, 'area-city').locator('.ct-bar')
+    await expect(bar.locator('button')).toHaveCount(27)
+    expect(await bar.evaluate((b) => [b.scrollHeight > b.clientHeight, getComputedStyle(b).touchAction])).toEqual([true, 'auto'])
+  })
 })

@@ -16,7 +16,7 @@ async function fillForm(page: Page, name: string, phone: string, members: string
 }
 
 async function pickFirstDay(page: Page): Promise<void> {
-  await page.getByPlaceholder('到访时间').click()
+  await page.getByRole('button', { name: '到访时间' }).click()
   const picker = page.locator('.van-picker')
   await expect(picker).toBeVisible()
   await picker.locator('.van-picker__confirm').click()
@@ -58,7 +58,7 @@ test.describe('booking a visit', () => {
     await pickFirstDay(page)
     // the first day offered is today
     const today = await page.evaluate(() => { const d = new Date(); return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}` })
-    await expect(form.getByPlaceholder('到访时间')).toHaveValue(today)
+    await expect(form.getByRole('button', { name: '到访时间' })).toHaveText(today)
     await expect.poll(() => checks.length).toBe(1)
     expect(checks[0]).toBe(`type=tour&item_id=1&user_id=1&come_time=${today}`)
     await form.getByText('有就餐需求').click()
@@ -135,6 +135,46 @@ test.describe('booking a visit', () => {
     await expect(invalid.locator('.rl-row')).toHaveCount(1)
     expect(reservations(server).filter((r) => r.status === -1 || r.status === 2)).toHaveLength(1)
   })
+})
+
+test('a keyboard alone books: Tab through the form, the arrows in the date picker, Enter to send', { tag: '@native' }, async ({ page, server }) => {
+  // a date from which the arrows reach another month and day
+  await page.clock.install({ time: new Date(2027, 2, 10, 10) })
+  await loginAs(page, server)
+  await openApp(page, server)
+  const books = recordRequests(page, '/api/reserve/book')
+  await page.evaluate(() => { location.hash = '#/reserve/book/tour/1' })
+  const form = screenOf(page, 'reserve')
+  const focused = page.locator(':focus')
+  await form.getByRole('button', { name: '返回' }).focus()
+  for (const [name, text] of [['您的姓名', '王小明'], ['您的手机号', '13800138000'], ['到访人数', '2']] as const) {
+    await page.keyboard.press('Tab')
+    await expect(focused).toHaveAccessibleName(name)
+    await page.keyboard.type(text)
+  }
+  await page.keyboard.press('Tab')
+  const day = form.getByRole('button', { name: '到访时间' })
+  await expect(day).toBeFocused()
+  await page.keyboard.press('Enter')
+  const picker = page.locator('.van-picker')
+  await expect(picker).toBeVisible()
+  await expect(focused).toHaveText('2027')
+  // April, then the 11th
+  for (const key of ['ArrowRight', 'ArrowDown', 'ArrowRight', 'ArrowDown']) await page.keyboard.press(key)
+  await expect(focused).toHaveText('11')
+  await page.keyboard.press('Enter')
+  await expect(picker).toBeHidden()
+  await expect(day).toHaveText('2027-4-11')
+  await expect(day).toBeFocused()
+  await page.keyboard.press('Tab')
+  await expect(focused).toHaveAccessibleName(/有就餐需求$/)
+  await page.keyboard.press('Space')
+  await page.keyboard.press('Tab')
+  await page.keyboard.press('Tab')
+  await expect(focused).toHaveAccessibleName('提交预约')
+  await page.keyboard.press('Enter')
+  await expect(page).toHaveURL(/#\/reserve\/list\/1$/)
+  expect(books).toEqual(['customer=%E7%8E%8B%E5%B0%8F%E6%98%8E&contact=13800138000&member=2&come_time=2027-4-11&dinner=1&type=tour&item_id=1&user_id=1'])
 })
 
 test.describe('booking from a place detail', () => {

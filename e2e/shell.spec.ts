@@ -47,4 +47,21 @@ test.describe('the shell', () => {
     await expect(page.locator('.tab-bar')).toBeVisible()
     await expect(page).toHaveURL(/#\/home$/)
   })
+
+  test('a top bar\'s title is centred on the bar, whatever its sides hold', async ({ page, server }) => {
+    await openApp(page, server, { store: { area_id: '1' } })
+    for (const [hash, state] of [['#/sys/about', 'sys-about'], ['#/activity/detail/1', 'activity-detail'], ['#/product/detail/1', 'product-detail'], ['#/tour/list/1', 'tour-list']] as const) {
+      await page.evaluate((h) => { location.hash = h }, hash)
+      const bar = page.locator(`.screen[data-state="${state}"] .top-bar`)
+      await expect(bar.locator('.top-bar__title')).not.toBeEmpty()
+      await expect.poll(() => bar.evaluate((b) => {
+        const t = b.querySelector('.top-bar__title')!.getBoundingClientRect()
+        const range = document.createRange()
+        range.selectNodeContents(b.querySelector('.top-bar__title')!)
+        const text = range.getBoundingClientRect()
+        const r = b.getBoundingClientRect()
+        return [Math.round(t.left + t.width / 2 - (r.left + r.width / 2)), Math.round(text.left + text.width / 2 - (r.left + r.width / 2))]
+      }), hash).toEqual([0, 0])
+    }
+  })
 })

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, chooseFreight, openApp, loginAs, stored, recordRequests, type DemoServer } from './fixtures'
+import { test, expect, chooseFreight, openApp, loginAs, nativeOf, stored, recordRequests, type DemoServer } from './fixtures'
 
 // The road of a purchase against the demo service: catalogue, spec, cart, settlement, payment
 // on the demo payment page, and the order afterwards.
@@ -147,6 +147,13 @@ function seedOrder(server: DemoServer, no: string, status: number): void {
 }
 
 async function confirmDialog(page: Page, message: string): Promise<void> {
+  // a device asks through its own dialog
+  const shell = nativeOf(page)
+  if (shell) {
+    const ask = await shell.nextDialog()
+    expect(ask.options.message).toBe(message)
+    return ask.accept()
+  }
   const dialog = page.locator('.van-dialog')
   await expect(dialog.getByText(message)).toBeVisible()
   await dialog.getByRole('button', { name: '是' }).click()
@@ -200,4 +207,27 @@ test('a refused delete restarts on the list and brings the order back', async ({
   await expect(page.locator('[data-order="R1003"]')).toHaveCount(0)
   await expect(page.getByText('该订单不能删除')).toBeVisible()
   await expect(page.locator('[data-order="R1003"]').getByText('已申请退货')).toBeVisible()
+})
+
+test('with slow replies, actions on two orders both go out; a deleted order leaves only with its request', { tag: '@native' }, async ({ page, server }) => {
+  for (const no of ['N8', 'N12']) seedOrder(server, no, 1003)
+  for (const no of ['P1', 'P2']) seedOrder(server, no, 1000)
+  server.fault('/api/order/del', 'hang')
+  server.fault('/api/order/cancel', 'hang')
+  const deletes = recordRequests(page, '/api/order/del')
+  const cancels = recordRequests(page, '/api/order/cancel')
+  await start(page, server, '#/order/list/0')
+  const list = on(page, 'order-list')
+  for (const no of ['N8', 'N12']) {
+    await list.locator(`[data-order="${no}"]`).getByRole('button', { name: '删除订单' }).click()
+    await confirmDialog(page, '是否删除订单?')
+    await expect(list.locator(`[data-order="${no}"]`)).toHaveCount(0)
+  }
+  for (const no of ['P1', 'P2']) {
+    await list.locator(`[data-order="${no}"]`).getByRole('button', { name: '取消订单' }).click()
+    await confirmDialog(page, '是否取消订单?')
+  }
+  const numbers = (bodies: string[]) => bodies.map((b) => new URLSearchParams(b).get('order_number'))
+  await expect.poll(() => numbers(deletes)).toEqual(['N8', 'N12'])
+  await expect.poll(() => numbers(cancels)).toEqual(['P1', 'P2'])
 })

@@ -85,6 +85,9 @@ function shots(ctx: ServerCtx): Shot[] {
   return [
     { name: 'home', caption: '首页', hash: '#/home', state: 'app.home' },
     { name: 'home-wide', caption: '首页 at 1280 × 800', hash: '#/home', state: 'app.home', wide: true },
+    { name: 'home-text-2x', caption: '首页, text size doubled', hash: '#/home', state: 'app.home', then: async (page) => {
+      await page.evaluate(() => { document.documentElement.style.fontSize = '32px' })
+    } },
     { name: 'chosen', caption: '精选', hash: '#/tour/chosen', state: 'app.tour-chosen' },
     { name: 'chosen-wait', caption: '精选, first reply pending', hash: '#/tour/chosen', state: 'app.tour-chosen', before: hold('/api/tour/chosen') },
     { name: 'tour-list-1', caption: '景点 list', hash: '#/tour/list/1', state: 'tour-list' },
@@ -145,11 +148,30 @@ function shots(ctx: ServerCtx): Shot[] {
     { name: 'order-rate', caption: '订单评价', hash: '#/order/comment/R20261204004', state: 'order-comment', login: true },
     { name: 'order-rated', caption: '订单评价, rated', hash: '#/order/comment/R20261205005', state: 'order-comment', login: true },
     { name: 'reserve', caption: '预约', hash: '#/reserve/book/1/1', state: 'reserve', login: true },
+    { name: 'reserve-focus', caption: '预约, the day row under keyboard focus', hash: '#/reserve/book/1/1', state: 'reserve', login: true, then: async (page) => {
+      await on(page, 'reserve').getByPlaceholder('到访人数').focus()
+      await page.keyboard.press('Tab')
+    } },
+    { name: 'reserve-keys', caption: '预约, the day picker opened by keyboard, the month focused', hash: '#/reserve/book/1/1', state: 'reserve', login: true, then: async (page) => {
+      await on(page, 'reserve').getByPlaceholder('到访人数').focus()
+      await page.keyboard.press('Tab')
+      await page.keyboard.press('Enter')
+      await page.waitForTimeout(400)
+      await page.keyboard.press('ArrowRight')
+    } },
     { name: 'reserve-list', caption: '我的预约', hash: '#/reserve/list/1', state: 'reserve-list', login: true },
     { name: 'login', caption: '登录', hash: '#/user/login', state: 'user-login' },
     { name: 'register', caption: '注册', hash: '#/user/register', state: 'user-register' },
+    { name: 'register-countdown', caption: '注册, code sent: the countdown', hash: '#/user/register', state: 'user-register', then: async (page) => {
+      // a number of its own per size: the service sends one code a minute per number
+      await on(page, 'user-register').getByPlaceholder('手机号').fill(`13912345${String(page.viewportSize()?.width ?? 0).padStart(3, '0')}`)
+      await on(page, 'user-register').getByRole('button', { name: '获取验证码' }).click()
+      await on(page, 'user-register').getByText('秒后可重新发送').waitFor()
+      await page.locator('.ruvela-tip').waitFor({ state: 'hidden' })
+    } },
     { name: 'recover', caption: '找回密码', hash: '#/user/recoverPwd/1', state: 'user-recoverPwd' },
-    { name: 'user-guest', caption: '我的, logged out', hash: '#/user', state: 'app.user' },
+    // logged out, the my tab forwards to the login
+    { name: 'user-guest', caption: '我的, logged out: the login', hash: '#/user', state: 'user-login' },
     { name: 'user', caption: '我的', hash: '#/user', state: 'app.user', login: true },
     { name: 'profile', caption: '个人资料', hash: '#/user/profile', state: 'user-profile', login: true },
     { name: 'setting', caption: '资料设置', hash: '#/user/setting', state: 'user-setting', login: true },
@@ -223,6 +245,7 @@ async function main(): Promise<void> {
   mkdirSync(out, { recursive: true })
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH, args: ['--disable-gpu', '--no-first-run'] })
   const rows: string[] = []
+  const failed: string[] = []
   try {
     for (const size of sizes) {
       const cells: string[] = []
@@ -236,6 +259,7 @@ async function main(): Promise<void> {
         } catch (e) {
           cells.push(`<figure><figcaption>${esc(shot.name)}: failed (${esc(String(e).split('\n')[0] ?? '')})</figcaption></figure>`)
           console.error(`  ${shot.name} at ${size.join('x')}: ${String(e).split('\n')[0]}`)
+          failed.push(`${shot.name} at ${size.join('x')}`)
         }
       }
       rows.push(`<h2>${size[0]} × ${size[1]}</h2><div class="grid">${cells.join('\n')}</div>`)
@@ -249,6 +273,10 @@ async function main(): Promise<void> {
 figure{margin:0;width:200px}figure.wide{width:420px}img{width:100%;border:1px solid #ccc;background:#fff}figcaption{font-size:12px;color:#333}</style>
 <h1>Ruvela screens</h1>${rows.join('\n')}</html>\n`)
   console.log(`\n${join(out, 'index.html')}`)
+  if (failed.length > 0) {
+    console.error(`\n${failed.length} screen(s) failed:\n${failed.map((f) => `  ${f}`).join('\n')}`)
+    process.exitCode = 1
+  }
 }
 
 await main()

@@ -325,6 +325,42 @@ describe('the order list from a kept copy', () => {
   })
 })
 
+describe('order actions', () => {
+  async function list(status: string, numbers: string[]) {
+    const { screen, enter } = fakeScreen('order-list', { status })
+    const vm = OrderListCtrl(screen)
+    if (!vm.active) throw new Error('inactive')
+    enter()
+    vm.loadMore()
+    await reply({ result: 1, data: { list: numbers.map((order_number) => ({ order_number, status: 1003 })) } })
+    return vm
+  }
+  const shown = (vm: Awaited<ReturnType<typeof list>>) => vm.list.items.map((o) => o.order_number)
+
+  it.each([
+    ['cancel', '/api/order/cancel'],
+    ['remove', '/api/order/del'],
+    ['receipt', '/api/order/confirmReceipt'],
+  ] as const)('%s on a second order while the first reply is pending sends both', async (action, path) => {
+    const vm = await list('0', ['N8', 'N12', 'N20'])
+    const [n8, n12] = vm.list.items
+    await vm.actions[action](n8!)
+    await vm.actions[action](n12!)
+    expect(api.to(path).map((r) => new URLSearchParams(r.body).get('order_number'))).toEqual(['N8', 'N12'])
+  })
+
+  it('a deleted order leaves the list only once its delete went out', async () => {
+    const all = await list('0', ['N8', 'N12'])
+    const done = await list('1003', ['N8'])
+    await all.actions.remove(all.list.items[0]!)
+    expect(shown(all)).toEqual(['N12'])
+    // the same order on another tab while its delete is out: nothing is sent, so it stays
+    await done.actions.remove(done.list.items[0]!)
+    expect(api.to('/api/order/del')).toHaveLength(1)
+    expect(shown(done)).toEqual(['N8'])
+  })
+})
+
 describe('logged out', () => {
   it.each([
     ['order-settle', OrderSettleCtrl, 'user-login'],

@@ -260,8 +260,8 @@ function orderActions(screen: ScreenContext, receiptText: string, onDelete?: (o:
     cancel: async (o: OrderRef) => { if (!fromCopy() && await confirmWarning('是否取消订单?')) OrderService.cancelOrder(req(o)) },
     remove: async (o: OrderRef) => {
       if (fromCopy() || !(await confirmWarning('是否删除订单?'))) return
-      onDelete?.(o)
-      OrderService.delOrder(req(o))
+      // the block goes only with a request sent for it
+      if (OrderService.delOrder(req(o))) onDelete?.(o)
     },
     receipt: async (o: OrderRef) => { if (!fromCopy() && await confirmWarning(receiptText)) OrderService.confirmReceipt(req(o)) },
     pay: (o: OrderRef) => { if (!fromCopy()) screen.nav.open('order-pay', { order_number: text(o.order_number) }) },

@@ -154,7 +154,7 @@ export const AddressService = {
       }
       showTip('保存成功')
       setTimeout(() => nav.open('addr-list', {}, { reload: true }), 1000)
-    }, () => { showTransportError() })
+    }, () => { showTransportError() }, plain(data.id) || undefined)
     return true
   },
 

@@ -12,22 +12,37 @@ import { ShopCart, SPEC_TIPS, fillCart, type CartView, type SpecView } from './s
 // The shop's actions against the service: cart, purchase hand-off, order creation and the
 // order actions. Failures are shown, never thrown; nothing is retried.
 
-// the submit controls among them: one request in flight each
+// the submit controls among them: one request in flight each (per record where they act on one)
 const SUBMITS = new Set(['/api/order/addCart', '/api/order/upCart', '/api/order/generate', '/api/order/rate',
   '/api/order/cancel', '/api/order/del', '/api/order/confirmReceipt'])
 
-/** Posts; success goes to `done`, a refused reply shows its message, a lost one the transport text. */
-function send(path: string, fields: Fields, done: (reply: ApiReply) => void, refused?: (reply: ApiReply) => void, lost?: () => void): void {
-  const post = SUBMITS.has(path) ? postOnce : ApiClient.post
-  void post(path, fields, (reply) => {
+interface Outcome {
+  refused?: (reply: ApiReply) => void
+  lost?: () => void
+  /** The id of the record acted on: a guarded request is held back only for the same record. */
+  record?: unknown
+}
+
+/**
+ * Posts; success goes to `done`, a refused reply shows its message, a lost one the transport text.
+ * False when a guarded request for the same record is still out and nothing was sent.
+ */
+function send(path: string, fields: Fields, done: (reply: ApiReply) => void, { refused, lost, record }: Outcome = {}): boolean {
+  const onReply = (reply: ApiReply) => {
     if (isOk(reply)) return done(reply)
     showReplyError(reply)
     refused?.(reply)
-  }, () => {
+  }
+  const onLost = () => {
     showTransportError()
     lost?.()
-  })
+  }
+  if (SUBMITS.has(path)) return postOnce(path, fields, onReply, onLost, record)
+  void ApiClient.post(path, fields, onReply, onLost)
+  return true
 }
+
+const orderOf = (request: Fields) => String(request.order_number ?? '')
 
 /** Enters the screen on display again, rebuilt and reloaded. */
 function reenterCurrent(): void {
@@ -89,7 +104,7 @@ export const OrderService = {
     send('/api/order/addCart', { user_id: getUid(), item_id: id, num, spec: ShopCart.chosed_spec }, () => {
       showTip('已加入购物车!')
       nav.back()
-    })
+    }, { record: `${String(id)}\n${ShopCart.chosed_spec}` })
   },
 
   buyImmediately(view: SpecView, nav: ScreenNav, id: unknown, customerId: unknown): void {
@@ -130,12 +145,12 @@ export const OrderService = {
     send('/api/order/upCart', request, () => {
       showTip('更新成功!')
       reload()
-    }, putBack, putBack)
+    }, { refused: putBack, lost: putBack })
   },
 
   /** The line is already gone from the screen; a refusal or a lost reply puts it back. */
   delCart(request: Fields, putBack: () => void): void {
-    send('/api/order/delCart', request, () => { showTip('从购物车中删除成功!') }, putBack, putBack)
+    send('/api/order/delCart', request, () => { showTip('从购物车中删除成功!') }, { refused: putBack, lost: putBack })
   },
 
   /** Creates the order of a settlement; the hand-off goes once the order exists. */
@@ -147,9 +162,9 @@ export const OrderService = {
       const d = dataOf(reply)
       const orderNumber = typeof d === 'string' || typeof d === 'number' ? String(d) : ''
       later(() => appNav().open('order-pay', { order_number: orderNumber }))
-    }, (reply) => {
+    }, {
       // a refusal without a message must not leave the waiting tip over the screen
-      if (errorMsg(reply) === null) hideTip()
+      refused: (reply) => { if (errorMsg(reply) === null) hideTip() },
     })
   },
 
@@ -165,26 +180,28 @@ export const OrderService = {
     })
   },
 
-  cancelOrder(request: Fields): void {
-    send('/api/order/cancel', request, () => {
+  // The order actions answer whether their request went out (the same action on the same order
+  // may still be out), so the screen changes only for a request that was sent.
+  cancelOrder(request: Fields): boolean {
+    return send('/api/order/cancel', request, () => {
       showTip('取消订单成功!')
       later(reenterCurrent)
-    })
+    }, { record: orderOf(request) })
   },
 
-  delOrder(request: Fields): void {
-    send('/api/order/del', request, () => { showTip('删除订单成功!') }, () => { later(restartOnCurrent) })
+  delOrder(request: Fields): boolean {
+    return send('/api/order/del', request, () => { showTip('删除订单成功!') }, { refused: () => { later(restartOnCurrent) }, record: orderOf(request) })
   },
 
-  confirmReceipt(request: Fields): void {
-    send('/api/order/confirmReceipt', request, () => {
+  confirmReceipt(request: Fields): boolean {
+    return send('/api/order/confirmReceipt', request, () => {
       showTip('确认收货!')
       later(() => appNav().open('order-list', { status: '1004' }, { reload: true }))
-    })
+    }, { record: orderOf(request) })
   },
 
-  rate(request: Fields): void {
-    send('/api/order/rate', request, () => { showTip('评价成功!') }, () => { later(() => appNav().back()) })
+  rate(request: Fields): boolean {
+    return send('/api/order/rate', request, () => { showTip('评价成功!') }, { refused: () => { later(() => appNav().back()) }, record: orderOf(request) })
   },
 }
 

@@ -268,7 +268,7 @@ export const SendAuthCode = {
         LaunchStore.remove(LaunchKey.phoneCodeWithheld)
       } else LaunchStore.set(LaunchKey.phoneCodeWithheld, '1')
       startCountdown(row)
-    })
+    }, undefined, phone)
     return true
   },
 
@@ -283,7 +283,7 @@ export const SendAuthCode = {
         CookieStore.set(emailCodeCookie(email), code, '/')
         if (LaunchStore.get(LaunchKey.emailCodeWithheld) === email) LaunchStore.remove(LaunchKey.emailCodeWithheld)
       } else LaunchStore.set(LaunchKey.emailCodeWithheld, email)
-    })
+    }, undefined, email)
     return true
   },
 }
