@@ -1,5 +1,9 @@
 import { deflateSync } from 'node:zlib'
 import { DRAWN_CACHE, int, ok } from '../lib/envelope'
+import { boundsOf } from '../lib/art/land'
+import { drawAreaMap, mapLabels, MAP_ZOOMS } from '../lib/art/map'
+import { areaLand } from '../lib/seed/places'
+import { SEED_VERSION } from '../lib/seed/version'
 import type { RouteModule } from './types'
 
 // Marker colours of the four place categories (as the client's category colours).
@@ -105,6 +109,29 @@ const mod: RouteModule = {
         id: t.id, type: t.type, lat: t.lat, lng: t.lng, item_name: t.title, title: t.title,
         contact: t.contact, address: t.address, cover: t.cover,
       })))
+    })
+
+    // The stand-in map's ground: "<area>.json" says what the pictures cover and names the places on
+    // them, "<area>-<zoom>.svg" is the picture of one level.
+    const landOf = (id: number) => {
+      const a = ctx.db.prepare('SELECT id, city_name, lat, lng FROM areas WHERE id = ?').get(id) as { id: number; city_name: string; lat: number; lng: number } | undefined
+      return a ? areaLand(a) : null
+    }
+    app.get<{ Params: { file: string } }>('/media/map/:file', async (req, reply) => {
+      const m = /^(\d+)(?:-(\d+))?\.(json|svg)$/.exec(req.params.file)
+      const land = m ? landOf(int(m[1])) : null
+      const zoom = Number(m?.[2])
+      if (!m || !land) return reply.code(404).type('text/plain').send('not found')
+      if (m[3] === 'json' && m[2] === undefined) {
+        return reply.header('Cache-Control', 'no-cache').send({
+          bounds: boundsOf(land),
+          levels: MAP_ZOOMS.map((z) => ({ zoom: z, url: `/media/map/${m[1]}-${z}.svg?v=${SEED_VERSION}` })),
+          labels: mapLabels(land),
+        })
+      }
+      if (m[3] !== 'svg' || !(MAP_ZOOMS as readonly number[]).includes(zoom)) return reply.code(404).type('text/plain').send('not found')
+      const places = ctx.db.prepare('SELECT lat, lng FROM tours WHERE area_id = ? AND lat != 0 AND lng != 0').all(int(m[1])) as Array<{ lat: number; lng: number }>
+      return reply.type('image/svg+xml').header('Cache-Control', DRAWN_CACHE).send(drawAreaMap(land, zoom, places))
     })
 
     app.get<{ Params: { file: string } }>('/static/wap/map/:file', async (req, reply) => {

@@ -3,7 +3,8 @@ import { int, ok, pageOf } from '../lib/envelope'
 import { AREAS, CONTENT_AREA_IDS } from './area'
 import { distanceKm, distText, positionOf, snsFields, viewerOf } from './favorite'
 import { pictureUrl } from './media'
-import { placesOf, PROFILES } from '../lib/seed/places'
+import { areaLand, placesOf, PROFILES } from '../lib/seed/places'
+import { placeSpots } from '../lib/art/land'
 import { phoneOf, placeText } from '../lib/seed/tours'
 import type { RouteModule } from './types'
 
@@ -17,25 +18,29 @@ function seedTours(db: Db): void {
   for (const areaId of CONTENT_AREA_IDS) {
     const area = AREAS.find((a) => a.id === areaId)
     const prof = PROFILES[areaId]
-    if (!area || !prof) continue
-    for (let type = 1; type <= 4; type++) {
-      placesOf(areaId, type).forEach((place, i) => {
-        id += 1
-        const text = placeText(id, type, place, area.city_name, prof, pictureUrl)
-        ins.run({
-          id, area_id: areaId, type, title: place.name,
-          cover: text.cover,
-          contact: i % 5 === 4 ? '' : phoneOf(id, type, prof.code),
-          address: text.address,
-          lat: area.lat + (((i * 7 + type * 3) % 21) - 10) * 0.004,
-          lng: area.lng + (((i * 5 + type * 11) % 19) - 9) * 0.005,
-          bookable: i % 2 === 0 ? 1 : 0,
-          chosen: i % 3 === 0 ? 1 : 0,
-          images: JSON.stringify(text.images),
-          content: text.content, sort: i,
-        })
+    const land = area && areaLand(area)
+    if (!area || !prof || !land) continue
+    const rows = [1, 2, 3, 4].flatMap((type) => placesOf(areaId, type).map((place, i) => {
+      id += 1
+      return { id, type, place, i, text: placeText(id, type, place, area.city_name, prof, pictureUrl) }
+    }))
+    // each place stands near the village its address names
+    const spots = placeSpots(land, `area-${areaId}`, rows.map((r) => ({ type: r.type, town: r.text.town })))
+    rows.forEach(({ id, type, place, i, text }, k) => {
+      const at = spots[k] as { lat: number; lng: number }
+      ins.run({
+        id, area_id: areaId, type, title: place.name,
+        cover: text.cover,
+        contact: i % 5 === 4 ? '' : phoneOf(id, type, prof.code),
+        address: text.address,
+        lat: Math.round(at.lat * 1e6) / 1e6,
+        lng: Math.round(at.lng * 1e6) / 1e6,
+        bookable: i % 2 === 0 ? 1 : 0,
+        chosen: i % 3 === 0 ? 1 : 0,
+        images: JSON.stringify(text.images),
+        content: text.content, sort: i,
       })
-    }
+    })
   }
 }
 

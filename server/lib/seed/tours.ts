@@ -74,7 +74,7 @@ const GALLERY: Record<number, Array<[string, 'own' | 'scenery' | 'town' | Pictur
 
 const pickN = <T>(rng: Rng, list: readonly T[], n: number): T[] => [...list].sort(() => rng.next() - 0.5).slice(0, n)
 
-export interface PlaceText { content: string; images: Array<{ url: string; name: string }>; cover: string; address: string }
+export interface PlaceText { content: string; images: Array<{ url: string; name: string }>; cover: string; address: string; town: string }
 
 export function placeText(id: number, type: number, p: PlaceSeed, city: string, prof: AreaProfile, pic: PictureUrl): PlaceText {
   const rng = new Rng(`place:${id}`)
@@ -130,7 +130,7 @@ export function placeText(id: number, type: number, p: PlaceSeed, city: string, 
     url: pic(kind === 'own' ? p.picture : kind === 'scenery' ? rng.pick(prof.scenery) : kind === 'town' ? prof.town : kind, `tour-${id}-${k}`, 800, 600),
     name: `${p.name}·${caption}`,
   }))
-  return { content: html, images, cover: pic(p.picture, `tour-${id}`, 750, 420), address: `${city}${town}${addressTail(rng, type)}` }
+  return { content: html, images, cover: pic(p.picture, `tour-${id}`, 750, 420), address: `${city}${town}${addressTail(rng, type)}`, town }
 }
 
 function addressTail(rng: Rng, type: number): string {
