@@ -8,7 +8,8 @@ import { hideTip, showTip } from '@/app/tip'
 import { mediaUrl, plain, telHref } from '@/app/text'
 import { tourTypeColor, tourTypeName } from '@/app/tour-types'
 import { MAP_HOST } from '@/app/outside-services'
-import { loadMap, type InfoTitle, type LngLat, type MapView } from '@/platform/map'
+import { loadMap, type InfoAction, type InfoTitle, type LngLat, type MapView } from '@/platform/map'
+import { getPosition } from '@/platform/position'
 
 // ---- city switcher ------------------------------------------------------------------------
 
@@ -216,6 +217,23 @@ export function infoContent(p: MapPlace, onPicture: () => void): HTMLElement {
   return box
 }
 
+/**
+ * The buttons of a place's window, under its content: where an action on the place (directions …)
+ * is added. None yet.
+ */
+export function infoActions(_p: MapPlace): InfoAction[] {
+  return []
+}
+
+/** The four categories as the legend shows them, in the markers' colours. */
+export const MAP_LEGEND: ReadonlyArray<{ type: number; name: string; color: string }> = [1, 2, 3, 4]
+  .map((type) => ({ type, name: tourTypeName(type) ?? '', color: tourTypeColor(type) ?? '' }))
+
+/** The stand-in map's drawn ground of an area (the map service draws its own). */
+export function groundUrl(areaId: number): string {
+  return `${MAP_HOST}/media/map/${areaId}.json`
+}
+
 /** Ids compare as numbers when both read as numbers, else as texts. */
 export function sameId(a: unknown, b: unknown): boolean {
   const x = plain(a).trim()
@@ -252,7 +270,7 @@ export function MapCtrl(screen: ScreenContext) {
     if (!p || !view) return
     markerInfo.value = p
     const v = view
-    v.showInfo(at, infoTitle(p), infoContent(p, () => v.redrawInfo()))
+    v.showInfo(at, infoTitle(p), infoContent(p, () => v.redrawInfo()), infoActions(p))
   }
 
   function place(rows: unknown): void {
@@ -277,7 +295,13 @@ export function MapCtrl(screen: ScreenContext) {
     loadMap().then((factory) => {
       if (disposed) return
       loadPlaces()
-      view = factory.create(el, center, MAP_ZOOM)
+      const v = factory.create(el, center, MAP_ZOOM, { ground: groundUrl(getAreaId()) })
+      view = v
+      // the user's own position, when the device knows it (a recent fix is reused)
+      if (v.showUser) {
+        getPosition({ maxAgeMs: 600000, timeoutMs: 6000, highAccuracy: false })
+          .then((p) => { if (!disposed) v.showUser?.({ lat: p.lat, lng: p.lng }) }, () => { /* no position: no dot */ })
+      }
     }, () => { failed.value = true })
   }
 
@@ -287,6 +311,6 @@ export function MapCtrl(screen: ScreenContext) {
     view = null
   }
 
-  return { center, zoom: MAP_ZOOM, markerInfo, failed, mount, dispose }
+  return { center, zoom: MAP_ZOOM, markerInfo, failed, legend: MAP_LEGEND, mount, dispose }
 }
 export type MapScreen = ReturnType<typeof MapCtrl>

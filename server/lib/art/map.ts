@@ -107,11 +107,15 @@ export function drawAreaMap(land: Land, zoom: number, places: readonly LatLng[])
   // the county town as a block of streets, the villages as clusters of houses
   const [tx, ty] = px(land.town)
   const tr = 26 * k
-  out += `<circle cx="${r1(tx)}" cy="${r1(ty)}" r="${r1(tr)}" fill="#e6dfd3"/>`
+  let streets = ''
   for (let i = -2; i <= 2; i++) {
-    out += `<path d="M${r1(tx - tr)} ${r1(ty + i * tr * 0.38)}h${r1(tr * 2)}M${r1(tx + i * tr * 0.38)} ${r1(ty - tr)}v${r1(tr * 2)}" stroke="#fff" stroke-width="${r1(1.6 * k)}"/>`
+    // each street ends at the town's edge
+    const o = i * tr * 0.38
+    const half = Math.sqrt(tr * tr - o * o)
+    streets += `M${r1(tx - half)} ${r1(ty + o)}h${r1(half * 2)}M${r1(tx + o)} ${r1(ty - half)}v${r1(half * 2)}`
   }
-  out += `<circle cx="${r1(tx)}" cy="${r1(ty)}" r="${r1(tr)}" fill="none" stroke="#d4cab9" stroke-width="${r1(1.2 * k)}"/>`
+  out += `<circle cx="${r1(tx)}" cy="${r1(ty)}" r="${r1(tr)}" fill="#e6dfd3" stroke="#d4cab9" stroke-width="${r1(1.2 * k)}"/>`
+  out += `<path d="${streets}" stroke="#fff" stroke-width="${r1(1.6 * k)}"/>`
   for (const [i, v] of land.villages.entries()) {
     const [vx, vy] = px(v.at)
     out += `<circle cx="${r1(vx)}" cy="${r1(vy)}" r="${r1(10 * k)}" fill="#ebe5d8"/>`
