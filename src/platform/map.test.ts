@@ -57,6 +57,41 @@ describe('the local stand-in (no developer key)', () => {
   })
 })
 
+describe('the stand-in\'s ground', () => {
+  it('lays the names as text and takes only web addresses for the pictures; a ground of another shape is left out', async () => {
+    const reply = (body: unknown) => vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response(JSON.stringify(body)))
+    const settle = () => new Promise((r) => setTimeout(r, 0))
+    const bounds = { north: 29.4, south: 29.1, east: 118, west: 117.7 }
+    reply({
+      bounds,
+      levels: [{ zoom: 12, url: 'javascript:alert(1)' }, { zoom: 11, url: '/media/map/1-11.svg' }],
+      labels: [{ text: '<img src=x onerror=alert(1)>', lat: 29.2, lng: 117.8, kind: 'town' }, { text: 'x', lat: 'a', lng: 1, kind: 'town' }, { text: 'y', lat: 29, lng: 117, kind: 'style' }],
+    })
+    const factory = await loadMap('')
+    const el = sized()
+    factory.create(el, { lat: 29.25, lng: 117.85 }, 12, { ground: '/media/map/1.json' })
+    await settle()
+    await settle()
+    const labels = el.querySelectorAll('.r-map__label')
+    expect(labels).toHaveLength(1)
+    expect(labels[0]!.textContent).toBe('<img src=x onerror=alert(1)>')
+    expect(el.querySelector('.r-map__label img')).toBeNull()
+    // the only web level is the one drawn, whatever zoom is asked for
+    expect(el.querySelector('.r-map__ground')!.getAttribute('src')).toMatch(/\/media\/map\/1-11\.svg$/)
+    expect(el.querySelector('.r-map')!.getAttribute('data-zoom')).toBe('11')
+
+    for (const body of [{ bounds: { ...bounds, north: 'x' }, levels: [{ zoom: 12, url: '/a.svg' }] }, { bounds, levels: [] }, null]) {
+      vi.restoreAllMocks()
+      reply(body)
+      const other = sized()
+      factory.create(other, { lat: 29.25, lng: 117.85 }, 12, { ground: '/media/map/1.json' })
+      await settle()
+      await settle()
+      expect(other.querySelector<HTMLImageElement>('.r-map__ground')!.hidden).toBe(true)
+    }
+  })
+})
+
 describe('the map service (developer key set)', () => {
   function fakeService() {
     const calls: Record<string, unknown[]> = { title: [], content: [], open: [] }
