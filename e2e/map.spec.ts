@@ -123,7 +123,7 @@ test.describe('the local map', () => {
     const [a, b] = [tips[0]!, tips[1]!]
     const before = Math.hypot(a.x - b.x, a.y - b.y)
     const cdp = await page.context().newCDPSession(page)
-    const touch = (type: string, d: number) => cdp.send('Input.dispatchTouchEvent', {
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', d: number) => cdp.send('Input.dispatchTouchEvent', {
       type, touchPoints: type === 'touchEnd' ? [] : [{ x: 187 - d, y: 340, id: 1 }, { x: 187 + d, y: 340, id: 2 }],
     })
     await touch('touchStart', 40)

@@ -4,7 +4,7 @@ import { AREAS, CONTENT_AREA_IDS } from './area'
 import { pictureUrl } from './media'
 import type { RouteModule } from './types'
 import { Rng } from '../lib/art/kit'
-import { pastMoment, SAMPLE_USERS } from '../lib/seed/people'
+import { avatarUrl, pastMoment, SAMPLE_USERS } from '../lib/seed/people'
 import { detailOf, goodsOf, LAYOUT, reviewsOf, shelfLife } from '../lib/seed/products'
 
 // The shop's catalogue. `products` is read by other groups too (the collection joins id, name,
@@ -208,7 +208,7 @@ const mod: RouteModule = {
         .all(int(f.item_id)) as Array<{ id: number; user_id: number; user_name: string; rank: number; content: string; created_at: number }>
       return ok({
         list: pageOf(rows, f.page).map((r) => ({
-          id: r.id, user_info: { avatar: pictureUrl('face', `avatar-${r.user_id}`, 96, 96), username: r.user_name },
+          id: r.id, user_info: { avatar: avatarUrl(r.user_id), username: r.user_name },
           rank: r.rank, content: r.content, time: timeText(r.created_at),
         })),
       })

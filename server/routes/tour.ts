@@ -5,7 +5,9 @@ import { distanceKm, distText, positionOf, snsFields, viewerOf } from './favorit
 import { pictureUrl } from './media'
 import { areaLand, placesOf, PROFILES } from '../lib/seed/places'
 import { placeSpots } from '../lib/art/land'
-import { phoneOf, placeText } from '../lib/seed/tours'
+import { phoneOf, placeFit, placeText } from '../lib/seed/tours'
+import { distinctScenes } from '../lib/art/fit'
+import { Rng } from '../lib/art/kit'
 import type { RouteModule } from './types'
 
 // Places of the four categories. Other groups read this table: the map ("/api/tour/map"),
@@ -20,10 +22,15 @@ function seedTours(db: Db): void {
     const prof = PROFILES[areaId]
     const land = area && areaLand(area)
     if (!area || !prof || !land) continue
-    const rows = [1, 2, 3, 4].flatMap((type) => placesOf(areaId, type).map((place, i) => {
+    const seeds = [1, 2, 3, 4].flatMap((type) => placesOf(areaId, type).map((place, i) => ({ type, place, i })))
+    // no two places of the area show the same scene
+    const rng = new Rng(`scenes:${areaId}`)
+    const order = (n: number) => Array.from({ length: n }, (_, k) => k).sort(() => rng.next() - 0.5)
+    const scenes = distinctScenes(seeds.map((r) => placeFit(r.type, r.place, prof)), order)
+    const rows = seeds.map((r, k) => {
       id += 1
-      return { id, type, place, i, text: placeText(id, type, place, area.city_name, prof, pictureUrl) }
-    }))
+      return { id, ...r, text: placeText(id, r.type, r.place, area.city_name, prof, pictureUrl, scenes[k]) }
+    })
     // each place stands near the village its address names
     const spots = placeSpots(land, `area-${areaId}`, rows.map((r) => ({ type: r.type, town: r.text.town })))
     rows.forEach(({ id, type, place, i, text }, k) => {
