@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { inflateSync } from 'node:zlib'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../app'
 import type { ServerCtx } from '../lib/context'
@@ -60,5 +61,20 @@ describe('the local map\'s ground', () => {
     for (const url of ['/media/map/3-14.svg', '/media/map/4.json', '/media/map/99-12.svg', '/media/map/1-12.json', '/media/map/..%2F1.json']) {
       expect((await app.inject({ method: 'GET', url })).statusCode, url).toBe(404)
     }
+  })
+})
+
+describe('the marker icons', () => {
+  it.each([['1', [0x37, 0x8e, 0xf5]], ['2', [0xff, 0x66, 0x7b]], ['3', [0x10, 0xc5, 0xda]], ['4', [0xff, 0x86, 0x4b]]])('%s.png is drawn in the category colour, its pictogram on a white disc', async (type, rgb) => {
+    const png = (await app.inject({ method: 'GET', url: `/static/wap/map/${type}.png` })).rawPayload
+    const raw = inflateSync(png.subarray(41, 41 + png.readUInt32BE(33)))
+    const at = (x: number, y: number) => Array.from(raw.subarray(y * 161 + 1 + x * 4, y * 161 + 4 + x * 4))
+    expect(at(20, 4)).toEqual(rgb) // the ring of the head
+    expect(at(20, 42)).toEqual(rgb) // the point
+    // inside the disc: white, and the pictogram in the colour
+    const disc: number[][] = []
+    for (let y = 10; y < 29; y++) for (let x = 11; x < 30; x++) disc.push(at(x, y))
+    expect(disc.some((p) => p.join() === '255,255,255')).toBe(true)
+    expect(disc.filter((p) => p.join() === rgb.join()).length).toBeGreaterThan(30)
   })
 })

@@ -225,9 +225,9 @@ export function infoActions(_p: MapPlace): InfoAction[] {
   return []
 }
 
-/** The four categories as the legend shows them, in the markers' colours. */
-export const MAP_LEGEND: ReadonlyArray<{ type: number; name: string; color: string }> = [1, 2, 3, 4]
-  .map((type) => ({ type, name: tourTypeName(type) ?? '', color: tourTypeColor(type) ?? '' }))
+/** The four categories as the legend shows them: the marker, the name, the colour. */
+export const MAP_LEGEND: ReadonlyArray<{ type: number; name: string; color: string; icon: string }> = [1, 2, 3, 4]
+  .map((type) => ({ type, name: tourTypeName(type) ?? '', color: tourTypeColor(type) ?? '', icon: markerIconUrl(type) }))
 
 /** The stand-in map's drawn ground of an area (the map service draws its own). */
 export function groundUrl(areaId: number): string {
