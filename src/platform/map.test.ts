@@ -149,6 +149,30 @@ describe('the map service (developer key set)', () => {
     expect(scripts).toHaveLength(1)
   })
 
+  it('a window\'s actions are buttons under its content that run when tapped, on the service as on the stand-in', async () => {
+    const { BMap, calls } = fakeService()
+    ;(window as unknown as Record<string, unknown>).BMap = BMap
+    const run = vi.fn()
+    const el = document.createElement('div')
+    document.body.appendChild(el)
+    const view = (await loadMap('abcdefghijklmnopqrstuvwx')).create(el, { lat: 29, lng: 117 }, 12)
+    view.showInfo({ lat: 29, lng: 117 }, null, document.createElement('p'), [{ label: '<b>导航</b>', run }])
+    // the service shows a copy of the markup; a tap on the copy's button reaches the action
+    expect(calls.content[0]).toContain('&lt;b&gt;导航&lt;/b&gt;</button>')
+    el.innerHTML = calls.content[0] as string
+    el.querySelector<HTMLElement>('[data-r-action="0"]')!.click()
+    expect(run).toHaveBeenCalledTimes(1)
+
+    const box = sized()
+    const local = (await loadMap('')).create(box, { lat: 29, lng: 117 }, 12)
+    const ran = vi.fn()
+    local.showInfo({ lat: 29, lng: 117 }, null, document.createElement('p'), [{ label: '导航', run: ran }])
+    const b = box.querySelector<HTMLElement>('.r-map__info-action')!
+    expect(b.textContent).toBe('导航')
+    b.click()
+    expect(ran).toHaveBeenCalledTimes(1)
+  })
+
   it('a script that fails to load lets a later entry try again', async () => {
     const scripts = recordScripts()
     const first = loadMap('k')
