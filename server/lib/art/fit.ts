@@ -152,3 +152,17 @@ export function distinctScenes(fits: readonly Fit[], order: (n: number) => numbe
     return pick
   })
 }
+
+// a product's colour where its name says it: the fruit, the grain, the noodles
+const OBJECT_TINTS: Array<[RegExp, string]> = [
+  [/罗汉果/, '#7d6a3a'],
+  [/金桔/, '#f29a2e'],
+  [/乌米|黑米/, '#3d2b3f'],
+  [/米粉/, '#f3efe4'],
+  [/红薯/, '#8f8a9a'],
+]
+
+/** The colour a product's name gives its picture, if any. */
+export function objectTint(name: string): string | undefined {
+  return OBJECT_TINTS.find(([re]) => re.test(name))?.[1]
+}

@@ -70,7 +70,8 @@ const shoots: Obj = (rng, cx, cy) => {
   return out
 }
 
-const riceBag: Obj = (rng, cx, cy) => {
+const riceBag: Obj = (rng, cx, cy, tint) => {
+  const grain = tint ?? '#f8f5e8'
   const bag = rng.pick(['#d9c79e', '#cbb487', '#e4d5ad'])
   let out = `<path d="M${r1(cx - 80)} ${r1(cy + 80)}Q${r1(cx - 96)} ${r1(cy - 10)} ${r1(cx - 66)} ${r1(cy - 70)}Q${r1(cx - 10)} ${r1(cy - 86)} ${r1(cx + 40)} ${r1(cy - 70)}Q${r1(cx + 64)} ${r1(cy - 10)} ${r1(cx + 50)} ${r1(cy + 80)}Z" fill="${bag}"/>`
   out += `<path d="M${r1(cx - 70)} ${r1(cy - 70)}Q${r1(cx - 14)} ${r1(cy - 50)} ${r1(cx + 40)} ${r1(cy - 70)}" stroke="${shade(bag, -0.3)}" stroke-width="3" fill="none"/>`
@@ -78,8 +79,8 @@ const riceBag: Obj = (rng, cx, cy) => {
   out += `<path d="M${r1(cx - 44)} ${r1(cy + 26)}q14-26 28 0q14-26 28 0" stroke="#f4e9c8" stroke-width="3" fill="none"/>`
   // a bowl of rice beside it
   out += `<path d="M${r1(cx + 50)} ${r1(cy + 40)}h90q-6 48-45 48t-45-48z" fill="${rng.pick(['#f2f2f2', '#e5eef4', '#3b6fb5'])}"/>`
-  out += `<ellipse cx="${r1(cx + 95)}" cy="${r1(cy + 40)}" rx="45" ry="16" fill="#fbfaf4"/>`
-  for (let i = 0; i < 40; i++) out += `<ellipse cx="${r1(cx + 95 + rng.range(-70, 70))}" cy="${r1(cy + 100 + rng.range(-4, 8))}" rx="2.6" ry="1.4" fill="#f8f5e8"/>`
+  out += `<ellipse cx="${r1(cx + 95)}" cy="${r1(cy + 40)}" rx="45" ry="16" fill="${shade(grain, 0.05)}"/>`
+  for (let i = 0; i < 40; i++) out += `<ellipse cx="${r1(cx + 95 + rng.range(-70, 70))}" cy="${r1(cy + 100 + rng.range(-4, 8))}" rx="2.6" ry="1.4" fill="${grain}"/>`
   return out
 }
 
@@ -187,11 +188,12 @@ const sugar: Obj = (rng, cx, cy) => {
   return out
 }
 
-const noodles: Obj = (rng, cx, cy) => {
+const noodles: Obj = (rng, cx, cy, tint) => {
+  const strands = tint ? [tint, shade(tint, -0.06), shade(tint, 0.06)] : ['#8f8a9a', '#a7a1b0', '#7d7789']
   let out = ''
   for (let b = 0; b < 3; b++) {
     const y = cy - 50 + b * 48
-    for (let k = 0; k < 18; k++) out += `<path d="M${r1(cx - 120)} ${r1(y + k * 1.8)}Q${r1(cx)} ${r1(y + k * 1.8 + rng.range(-6, 6))} ${r1(cx + 120)} ${r1(y + k * 1.8)}" stroke="${rng.pick(['#8f8a9a', '#a7a1b0', '#7d7789'])}" stroke-width="1.6" fill="none"/>`
+    for (let k = 0; k < 18; k++) out += `<path d="M${r1(cx - 120)} ${r1(y + k * 1.8)}Q${r1(cx)} ${r1(y + k * 1.8 + rng.range(-6, 6))} ${r1(cx + 120)} ${r1(y + k * 1.8)}" stroke="${rng.pick(strands)}" stroke-width="1.6" fill="none"/>`
     out += `<rect x="${r1(cx - 16)}" y="${r1(y - 4)}" width="32" height="40" fill="#c8372d"/>`
   }
   return out
