@@ -158,8 +158,8 @@ describe('the map service (developer key set)', () => {
     const view = (await loadMap('abcdefghijklmnopqrstuvwx')).create(el, { lat: 29, lng: 117 }, 12)
     view.showInfo({ lat: 29, lng: 117 }, null, document.createElement('p'), [{ label: '<b>导航</b>', run }])
     // the service shows a copy of the markup; a tap on the copy's button reaches the action
-    expect(calls.content[0]).toContain('&lt;b&gt;导航&lt;/b&gt;</button>')
-    el.innerHTML = calls.content[0] as string
+    expect(calls.content![0]).toContain('&lt;b&gt;导航&lt;/b&gt;</button>')
+    el.innerHTML = calls.content![0] as string
     el.querySelector<HTMLElement>('[data-r-action="0"]')!.click()
     expect(run).toHaveBeenCalledTimes(1)
 
