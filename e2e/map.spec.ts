@@ -108,7 +108,8 @@ test.describe('the local map', () => {
     await expect(legend).toHaveText(['乡村景点', '都市农庄', '山庄酒店', '农家乐'])
     const colours = await legend.locator('span').evaluateAll((ns) => ns.map((n) => getComputedStyle(n).borderBottomColor))
     expect(colours).toEqual(['rgb(55, 142, 245)', 'rgb(255, 102, 123)', 'rgb(16, 197, 218)', 'rgb(255, 134, 75)'])
-    expect(await legend.locator('img').evaluateAll((ns) => ns.map((n) => n.getAttribute('src')))).toEqual([1, 2, 3, 4].map((t) => `/static/wap/map/${t}.png`))
+    const icons = await legend.locator('img').evaluateAll((ns) => ns.map((n) => new URL((n as HTMLImageElement).src).pathname))
+    expect(icons).toEqual([1, 2, 3, 4].map((t) => `/static/wap/map/${t}.png`))
 
     // the note, the scale and the zoom buttons are inside the window, though the map is taller
     for (const part of ['.r-map__note', '.r-map__scale', '.r-map__zoom']) {
