@@ -54,7 +54,7 @@ const SEASONS: Array<[RegExp, Season]> = [
   // "如雪" (white as snow) is a simile, not the weather
   [/春节|元旦|冬|(?<!如)雪|腊|十二月/, 'winter'],
   [/春|油菜|清明|三月|四月|采茶|明前|开采|插秧|梨花|桃花/, 'spring'],
-  [/夏|避暑|戏水|六月|七月|八月|杨梅|蓝莓/, 'summer'],
+  [/夏|避暑|戏水|六月|七月|七八月|八月|杨梅|蓝莓/, 'summer'],
   [/秋|晒秋|丰收|金黄|红枫|九月|十月|十一月|菊|桂花|金桔/, 'autumn'],
 ]
 

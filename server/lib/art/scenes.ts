@@ -17,7 +17,8 @@ const terraceColours = (m: Mood): [string, string] =>
 
 const terrace: Scene = (rng, w, h, m) => {
   let out = backHills(rng, w, h, m, 0.36)
-  const [a, b] = terraceColours(m)
+  // fields in their season's colour, darkened by night
+  const [a, b] = terraceColours(m).map((c) => (m.time === 'night' ? mix(c, '#1a2236', 0.55) : c)) as [string, string]
   const rows = rng.int(9, 13)
   const top = h * rng.range(0.42, 0.5)
   const gap = (h - top) / rows
@@ -36,7 +37,8 @@ const terrace: Scene = (rng, w, h, m) => {
   for (let i = 0; i < rng.int(1, 3); i++) {
     const x = rng.range(0.1, 0.9) * w
     const y = top + rng.range(0.5, 3) * gap
-    out += `<rect x="${r1(x)}" y="${r1(y - 9)}" width="16" height="9" fill="#f3efe6"/><path d="M${r1(x - 2)} ${r1(y - 9)}l10-6 10 6z" fill="#4b4f55"/>`
+    out += `<rect x="${r1(x)}" y="${r1(y - 9)}" width="16" height="9" fill="${lit(m) ? '#8f8e86' : '#f3efe6'}"/><path d="M${r1(x - 2)} ${r1(y - 9)}l10-6 10 6z" fill="#4b4f55"/>`
+    if (lit(m)) out += `<rect x="${r1(x + 6)}" y="${r1(y - 7)}" width="4" height="4" fill="#f6c363"/>`
   }
   return out + mist(w, top - h * 0.06, h * 0.08, m)
 }
@@ -273,7 +275,8 @@ const greenhouse: Scene = (rng, w, h, m, tint) => {
 const teaGarden: Scene = (rng, w, h, m) => {
   let out = backHills(rng, w, h, m, 0.34)
   const top = h * 0.45
-  const green = m.season === 'autumn' ? '#6f9a48' : m.season === 'winter' ? '#6c8a62' : '#5aa048'
+  const day = m.season === 'autumn' ? '#6f9a48' : m.season === 'winter' ? '#6c8a62' : '#5aa048'
+  const green = m.time === 'night' ? mix(day, '#1a2236', 0.55) : day
   out += ridge(rng, w, top + 20, h * 0.08, 4, h, shade(green, 0.1))
   const rows = 10
   const phase = rng.range(0, 6)
