@@ -143,6 +143,18 @@ test.describe('the local map', () => {
     await expect(map.getByRole('button', { name: '放大' })).toBeDisabled()
     await map.getByRole('button', { name: '缩小' }).click()
     await expect(root).toHaveAttribute('data-zoom', '12')
+
+    // a double tap on the ground zooms in
+    const ground = await page.evaluate(() => {
+      for (let y = 200; y < 600; y += 17) for (let x = 40; x < 340; x += 23) {
+        const hit = document.elementFromPoint(x, y)
+        if (hit?.closest('.r-map') && !hit.closest('.r-map__marker, .r-map__chrome, .mp-legend')) return { x, y }
+      }
+      return null
+    })
+    await page.touchscreen.tap(ground!.x, ground!.y)
+    await page.touchscreen.tap(ground!.x, ground!.y)
+    await expect(root).toHaveAttribute('data-zoom', '13')
   })
 })
 

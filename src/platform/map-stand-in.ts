@@ -2,8 +2,8 @@ import { HEX_COLOUR, INFO_WIDTH, worldPixel, type InfoAction, type LngLat, type 
 
 // The local stand-in for the map service: the area's ground drawn by the service (one picture per
 // zoom level, the names laid on top as text), markers, the user's position and one information
-// window. One finger pans, two pinch (snapping to a drawn level on release), a wheel or the
-// buttons step a level. Anything the service sends only ever becomes text or a picture address.
+// window. One finger pans, two pinch (snapping to a drawn level on release), a double tap, a
+// wheel or the buttons step a level. Anything the service sends only ever becomes text or a picture address.
 
 interface Ground {
   bounds: { north: number; south: number; east: number; west: number }
@@ -205,6 +205,7 @@ function standInView(host: HTMLElement, center0: LngLat, zoom0: number, options:
   const fingers = new Map<number, { x: number; y: number }>()
   let drag: { x: number; y: number; mx: number; my: number; moved: boolean } | null = null
   let pinch: { d: number; z: number; cx: number; cy: number } | null = null
+  let lastTap: { x: number; y: number; t: number } | null = null
   const local = (e: PointerEvent) => {
     const r = root.getBoundingClientRect()
     return { x: e.clientX - r.left, y: e.clientY - r.top }
@@ -256,7 +257,20 @@ function standInView(host: HTMLElement, center0: LngLat, zoom0: number, options:
       if (rest) drag = { x: rest.x, y: rest.y, mx: mid.x, my: mid.y, moved: true }
       return
     }
-    if (fingers.size === 0) setTimeout(() => { if (fingers.size === 0) drag = null })
+    if (fingers.size === 0) {
+      // a second tap on the ground soon after the first zooms in there
+      const p = local(e)
+      const onGround = !(e.target as HTMLElement).closest('.r-map__marker, .r-map__info, .r-map__chrome')
+      if (onGround && drag && !drag.moved) {
+        if (lastTap && e.timeStamp - lastTap.t < 300 && Math.hypot(p.x - lastTap.x, p.y - lastTap.y) < 30) {
+          lastTap = null
+          zoomAt(Math.round(zoom) + 1, p.x, p.y)
+        } else {
+          lastTap = { x: p.x, y: p.y, t: e.timeStamp }
+        }
+      }
+      setTimeout(() => { if (fingers.size === 0) drag = null })
+    }
   }
   root.addEventListener('pointerup', lift)
   root.addEventListener('pointercancel', lift)
