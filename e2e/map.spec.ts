@@ -40,7 +40,8 @@ test.describe('the map', () => {
 
     // one window: another marker moves it
     const other = places.find((p) => p.type === 1)!
-    await map.locator(`.r-map__marker[data-id="${other.id}"]`).click({ force: true })
+    // (it may be under the open window or outside the view: the tap is sent to it directly)
+    await map.locator(`.r-map__marker[data-id="${other.id}"]`).dispatchEvent('click')
     await expect(map.locator('.r-map__info')).toHaveCount(1)
     await expect(info.locator('.r-map__info-title')).toHaveText('乡村景点')
 
@@ -155,6 +156,35 @@ test.describe('the local map', () => {
     await page.touchscreen.tap(ground!.x, ground!.y)
     await page.touchscreen.tap(ground!.x, ground!.y)
     await expect(root).toHaveAttribute('data-zoom', '13')
+  })
+})
+
+test.describe('the local map on a narrow phone', () => {
+  test.use({ viewport: { width: 320, height: 568 } })
+
+  test('a window opened for a place outside the view is brought wholly inside it', async ({ page, server }) => {
+    await openApp(page, server)
+    await page.evaluate(() => { location.hash = '#/map' })
+    const map = screenOf(page, 'area-map')
+    await expect(map.locator('.r-map__marker').first()).toBeAttached()
+    const far = await map.locator('.r-map__marker').evaluateAll((ns) => ns.map((n) => {
+      const b = n.getBoundingClientRect()
+      return { id: (n as HTMLElement).dataset.id!, x: b.left }
+    }).sort((a, b) => a.x - b.x)[0]!)
+    expect(far.x).toBeLessThan(0)
+    await map.locator(`.r-map__marker[data-id="${far.id}"]`).dispatchEvent('click')
+    const info = map.locator('.r-map__info')
+    await expect(info.locator('.r-map-info__cover')).toHaveJSProperty('complete', true)
+    await expect.poll(async () => (await info.boundingBox())!.x).toBeGreaterThanOrEqual(0)
+    const box = (await info.boundingBox())!
+    expect(box.x + box.width).toBeLessThanOrEqual(320)
+    expect(box.y).toBeGreaterThanOrEqual(44)
+    expect(box.y + box.height).toBeLessThanOrEqual(568)
+
+    // keyboard focus on a marker out of view does not scroll the map under its own pan
+    const last = await map.locator('.r-map__marker').evaluateAll((ns) => ns.map((n) => [(n as HTMLElement).dataset.id!, n.getBoundingClientRect().left] as const).sort((a, b) => b[1] - a[1])[0]![0])
+    await map.locator(`.r-map__marker[data-id="${last}"]`).focus()
+    expect(await map.locator('.r-map').evaluate((n) => [n.scrollLeft, n.scrollTop])).toEqual([0, 0])
   })
 })
 

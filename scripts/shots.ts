@@ -109,7 +109,7 @@ function shots(ctx: ServerCtx): Shot[] {
     { name: 'map-2', caption: '景点地图, 安吉', hash: '#/map', state: 'area-map', area: 2 },
     { name: 'map-3', caption: '景点地图, 阳朔', hash: '#/map', state: 'area-map', area: 3 },
     { name: 'map-place', caption: '景点地图, a place\'s window', hash: '#/map', state: 'area-map', then: async (page) => {
-      await on(page, 'area-map').locator('.r-map__marker[data-id="15"]').click()
+      await on(page, 'area-map').locator('.r-map__marker[data-id="15"]').dispatchEvent('click')
       await page.waitForTimeout(600)
     } },
     { name: 'map-zoomed', caption: '景点地图, one level in', hash: '#/map', state: 'area-map', then: async (page) => {

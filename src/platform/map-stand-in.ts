@@ -38,7 +38,7 @@ export function scaleBar(lat: number, zoom: number): { metres: number; px: numbe
 }
 
 const CSS = `
-.r-map { position: relative; width: 100%; height: 100%; overflow: hidden; touch-action: none; user-select: none; -webkit-user-select: none; background: #e6eedb; }
+.r-map { position: relative; width: 100%; height: 100%; overflow: hidden; overflow: clip; touch-action: none; user-select: none; -webkit-user-select: none; background: #e6eedb; }
 .r-map__layer { position: absolute; left: 0; top: 0; }
 .r-map__ground { position: absolute; max-width: none; pointer-events: none; }
 .r-map__label { position: absolute; transform: translate(-50%, -50%); white-space: nowrap; pointer-events: none; color: #4a4f45; font-size: 0.75rem;
@@ -283,6 +283,9 @@ function standInView(host: HTMLElement, center0: LngLat, zoom0: number, options:
   zoomOut.addEventListener('click', () => zoomAt(Math.round(zoom) - 1, width() / 2, root.clientHeight / 2))
   const onResize = () => layout()
   window.addEventListener('resize', onResize)
+  // bringing a marker or the window into view (a focus, a tap near the edge) may scroll even a
+  // box that hides its overflow; the map moves by its own pan only
+  root.addEventListener('scroll', () => { root.scrollLeft = 0; root.scrollTop = 0 })
 
   if (options.ground) {
     fetch(options.ground).then((r) => (r.ok ? r.json() : null)).then((v: unknown) => {
