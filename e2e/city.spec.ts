@@ -6,6 +6,9 @@ const tip = (page: Page) => page.locator('.ruvela-tip')
 
 test.describe('the city switcher', () => {
   test('lists hot cities and lettered groups; a letter scrolls its group 50 px below the top', async ({ page, server }) => {
+    // only areas with places are offered: give every area one, so the list is long enough to scroll
+    server.ctx.db.prepare(`INSERT INTO tours (area_id, type, title, cover, lat, lng)
+      SELECT id, 1, city_name || '田园', '', lat, lng FROM areas WHERE id NOT IN (SELECT area_id FROM tours)`).run()
     await openApp(page, server)
     const lists = recordRequests(page, '/api/area/getCityList')
     await page.evaluate(() => { location.hash = '#/area/city' })

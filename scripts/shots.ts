@@ -27,6 +27,10 @@ interface Shot {
   /** Steps before the app opens (held replies, stored keys). */
   before?: (page: Page, ctx: ServerCtx) => Promise<void>
   wide?: boolean
+  /** The area the app has stored (default 1). */
+  area?: number
+  /** A position the device reports. */
+  geo?: { latitude: number; longitude: number }
 }
 
 const on = (page: Page, state: string) => page.locator(`.screen[data-state="${state}"]`).last()
@@ -104,7 +108,19 @@ function shots(ctx: ServerCtx): Shot[] {
     } },
     { name: 'tour-search', caption: '景点搜索', hash: '#/tour/search?state=tour-list&type=1', state: 'tour-search' },
     { name: 'nearby', caption: '周边', hash: '#/nearby/1', state: 'app.nearby' },
-    { name: 'map', caption: '景点地图', hash: '#/map', state: 'area-map' },
+    { name: 'map', caption: '景点地图', hash: '#/map', state: 'area-map', geo: { latitude: 29.262, longitude: 117.85 } },
+    { name: 'map-2', caption: '景点地图, 安吉', hash: '#/map', state: 'area-map', area: 2 },
+    { name: 'map-3', caption: '景点地图, 阳朔', hash: '#/map', state: 'area-map', area: 3 },
+    { name: 'map-place', caption: '景点地图, a place\'s window', hash: '#/map', state: 'area-map', then: async (page) => {
+      await on(page, 'area-map').locator('.r-map__marker[data-id="15"]').dispatchEvent('click')
+      await page.waitForTimeout(600)
+    } },
+    { name: 'map-zoomed', caption: '景点地图, one level in', hash: '#/map', state: 'area-map', then: async (page) => {
+      await on(page, 'area-map').getByRole('button', { name: '放大' }).click()
+      await page.waitForTimeout(600)
+    } },
+    { name: 'home-2', caption: '首页, 安吉', hash: '#/home', state: 'app.home', area: 2 },
+    { name: 'home-3', caption: '首页, 阳朔', hash: '#/home', state: 'app.home', area: 3 },
     { name: 'city', caption: '选择城市', hash: '#/area/city', state: 'area-city' },
     { name: 'news', caption: '旅游资讯', hash: '#/news', state: 'news' },
     { name: 'news-detail', caption: '资讯详情', hash: '#/news/detail/1', state: 'news-detail' },
@@ -203,18 +219,20 @@ async function take(browser: Browser, url: string, ctx: ServerCtx, shot: Shot, [
   const context = await browser.newContext({
     viewport: shot.wide ? { width: 1280, height: 800 } : { width: w, height: h },
     deviceScaleFactor: shot.wide ? 1 : 2, hasTouch: !shot.wide, isMobile: !shot.wide, locale: 'zh-CN', timezoneId: 'Asia/Shanghai',
+    ...(shot.geo ? { geolocation: shot.geo, permissions: ['geolocation'] } : {}),
   })
   const page = await context.newPage()
   try {
     // a returning user: the area and what the service says of it, so the home shows its name and slogan
-    const info = await page.request.post(`${url}/api/area/getAreaInfo`, { form: { area_id: '1' } })
+    const area = String(shot.area ?? 1)
+    const info = await page.request.post(`${url}/api/area/getAreaInfo`, { form: { area_id: area } })
     const areaInfo = JSON.stringify(((await info.json()) as { data?: unknown }).data ?? null)
-    await page.addInitScript((a) => {
+    await page.addInitScript(([a, id]) => {
       if (sessionStorage.getItem('__shots')) return
       sessionStorage.setItem('__shots', '1')
-      localStorage.setItem('area_id', '1')
+      localStorage.setItem('area_id', id)
       localStorage.setItem('AreaInfo', a)
-    }, areaInfo)
+    }, [areaInfo, area] as const)
     if (shot.login) await login(page, ctx, url)
     await shot.before?.(page, ctx)
     await page.goto(`${url}/`)

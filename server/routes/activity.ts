@@ -27,7 +27,7 @@ function seedActivities(db: Db): void {
       const year = Number(e.date.slice(0, 2)) >= 12 ? 2026 : 2027
       ins.run({
         id, area_id: areaId, title: e.title,
-        cover: pictureUrl(e.picture, `activity-${id}`, 750, 420),
+        cover: pictureUrl(e.picture, `activity-${id}`, 750, 420, e.look),
         summary: e.summary,
         content: eventContent(e, id, year, pictureUrl),
         contact: i % 4 === 3 ? '' : phoneOf(1000 + id, 1, prof.code),
@@ -35,7 +35,7 @@ function seedActivities(db: Db): void {
         lat: area.lat + ((i % 5) - 2) * 0.006,
         lng: area.lng + ((i % 3) - 1) * 0.007,
         images: JSON.stringify(['现场', '活动花絮', '周边风景'].slice(0, 1 + (i % 3)).map((caption, k) => ({
-          url: pictureUrl(k === 2 ? prof.scenery[id % prof.scenery.length] ?? e.picture : e.picture, `activity-${id}-${k}`, 800, 600),
+          url: k === 2 ? pictureUrl(prof.scenery[id % prof.scenery.length] ?? e.picture, `activity-${id}-${k}`, 800, 600, { season: e.look.season }) : pictureUrl(e.picture, `activity-${id}-${k}`, 800, 600, e.look),
           name: `${e.title}·${caption}`,
         }))),
         sort: i,

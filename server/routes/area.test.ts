@@ -43,3 +43,17 @@ describe('/api/sys/focus and /api/sys/tourCount', () => {
     expect((await post('/api/sys/tourCount', 'area_id=0')).data).toBe(0)
   })
 })
+
+describe('the cities offered', () => {
+  it('are only areas with places, in the hot list and the lettered groups alike', async () => {
+    const hot = (await post('/api/area/getHotArea', '')).data as Array<{ area_id: number }>
+    const groups = (await post('/api/area/getCityList', '')).data as Record<string, Array<{ area_id: number; city_name: string }>>
+    const offered = [...hot, ...Object.values(groups).flat()]
+    expect(hot.length).toBeGreaterThan(0)
+    for (const c of offered) {
+      const count = await post('/api/sys/tourCount', `area_id=${c.area_id}`)
+      expect(count.data, `area ${c.area_id}`).toBeGreaterThan(0)
+    }
+    expect(Object.values(groups).flat().map((c) => c.city_name)).toEqual(['安吉县', '婺源县', '阳朔县'])
+  })
+})

@@ -8,8 +8,9 @@ interface AreaRow {
   lat: number; lng: number; slogan: string; weather: string
 }
 
-function areaRows(db: Db, where = ''): AreaRow[] {
-  return db.prepare(`SELECT * FROM areas ${where} ORDER BY pinyin`).all() as AreaRow[]
+// only areas with places are offered: an area without them would open an empty home
+function areaRows(db: Db, hotOnly = false): AreaRow[] {
+  return db.prepare(`SELECT * FROM areas a WHERE EXISTS (SELECT 1 FROM tours t WHERE t.area_id = a.id)${hotOnly ? ' AND a.hot = 1' : ''} ORDER BY pinyin`).all() as AreaRow[]
 }
 
 const city = (a: AreaRow) => ({ area_id: a.id, city_name: a.city_name })
@@ -27,7 +28,7 @@ const mod: RouteModule = {
       return ok(groups)
     })
 
-    app.post('/api/area/getHotArea', async () => ok(areaRows(ctx.db, 'WHERE hot = 1').map(city)))
+    app.post('/api/area/getHotArea', async () => ok(areaRows(ctx.db, true).map(city)))
 
     app.post('/api/area/getAreaInfo', async (req) => {
       const rec = areaRecord(ctx.db, int(ctx.form(req).area_id))

@@ -2,7 +2,7 @@ import type { Db } from '../lib/context'
 import { NOT_LOGGED_IN } from '../lib/context'
 import { fail, int, ok, pageOf } from '../lib/envelope'
 import { TOO_OFTEN } from '../lib/limits'
-import { pictureUrl } from './media'
+import { avatarUrl } from '../lib/seed/people'
 import type { RouteModule } from './types'
 import { seedComments } from '../lib/seed/comments'
 import { itemTitle } from './reserve'
@@ -22,7 +22,7 @@ function timeText(ms: number): string {
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}`
 }
 
-const avatarOf = (uid: number) => pictureUrl('face', `avatar-${uid}`, 96, 96)
+const avatarOf = avatarUrl
 
 const SELECT = `SELECT c.*, u.name AS user_name,
   (SELECT COUNT(*) FROM comments r WHERE r.parent_id = c.id) AS reply_count

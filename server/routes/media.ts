@@ -1,24 +1,20 @@
 import type { RouteModule } from './types'
 import { DRAWN_CACHE } from '../lib/envelope'
-import { drawPicture, isPictureKind, type PictureKind } from '../lib/art/index'
+import { drawPicture, isPictureKind, lookOf, pictureUrl, type PictureKind } from '../lib/art/index'
 
 // Sample pictures drawn by the service itself, so the demo needs no network. The kind names the
-// subject (a landscape, a product, a face); the seed varies it.
+// subject (a landscape, a product, a face), the look what its words fix; the seed varies the rest.
 export type { PictureKind }
-
-/** URL of a sample picture served by the demo service. */
-export function pictureUrl(kind: PictureKind, seed: string, w = 640, h = 400): string {
-  return `/media/pic/${encodeURIComponent(seed)}.svg?k=${kind}&w=${w}&h=${h}`
-}
+export { pictureUrl }
 
 const mod: RouteModule = {
   name: 'media',
   register(app) {
-    app.get<{ Params: { seed: string }; Querystring: { w?: string; h?: string; k?: string } }>('/media/pic/:seed', async (req, reply) => {
+    app.get<{ Params: { seed: string }; Querystring: Record<string, string | undefined> }>('/media/pic/:seed', async (req, reply) => {
       const clamp = (v: string | undefined, d: number) => Math.min(2000, Math.max(16, Math.round(Number(v) || d)))
       const seed = req.params.seed.replace(/\.svg$/, '')
       const kind = isPictureKind(req.query.k ?? '') ? req.query.k as PictureKind : 'terrace'
-      const svg = drawPicture(kind, seed, clamp(req.query.w, 640), clamp(req.query.h, 400))
+      const svg = drawPicture(kind, seed, clamp(req.query.w, 640), clamp(req.query.h, 400), lookOf(req.query))
       return reply.type('image/svg+xml').header('Cache-Control', DRAWN_CACHE).send(svg)
     })
   },

@@ -14,7 +14,7 @@ function seedNews(db: Db): void {
     if (!area) continue
     newsOf(areaId, area.city_name, id + 1, pictureUrl).forEach((n, i) => {
       id += 1
-      ins.run(id, areaId, n.title, pictureUrl(n.picture, `news-${id}`, 320, 220), n.time, n.author, n.content, i)
+      ins.run(id, areaId, n.title, pictureUrl(n.picture, `news-${id}`, 320, 220, n.look), n.time, n.author, n.content, i)
     })
   }
 }

@@ -2,9 +2,10 @@ import type { Db } from '../lib/context'
 import { fail, int, ok, pageOf } from '../lib/envelope'
 import { AREAS, CONTENT_AREA_IDS } from './area'
 import { pictureUrl } from './media'
+import { objectTint } from '../lib/art/fit'
 import type { RouteModule } from './types'
 import { Rng } from '../lib/art/kit'
-import { pastMoment, SAMPLE_USERS } from '../lib/seed/people'
+import { avatarUrl, pastMoment, SAMPLE_USERS } from '../lib/seed/people'
 import { detailOf, goodsOf, LAYOUT, reviewsOf, shelfLife } from '../lib/seed/products'
 
 // The shop's catalogue. `products` is read by other groups too (the collection joins id, name,
@@ -45,7 +46,8 @@ function seedProducts(db: Db): void {
       const name = good.name
       id += 1
       const pid = id
-      const pics = [1, 2, 3].map((k) => pictureUrl(good.picture, `product-${pid}-${k}`, 750, 560)).join(';') + ';'
+      const look = { tint: objectTint(good.name) }
+      const pics = [1, 2, 3].map((k) => pictureUrl(good.picture, `product-${pid}-${k}`, 750, 560, look)).join(';') + ';'
       // one product without attributes, one with an empty list, the rest with a table
       const weights = WEIGHTS[good.picture] ?? ['500g', '1000g']
       const attr = i === 2 ? null : i === 3 ? '[]' : JSON.stringify([
@@ -54,7 +56,7 @@ function seedProducts(db: Db): void {
         { attr_name: '保质期', attr_val: shelfLife(good) },
       ])
       insP.run({
-        id: pid, area_id: areaId, type, name, thumb: pictureUrl(good.picture, `product-${pid}-1`, 240, 240), imgs: pics,
+        id: pid, area_id: areaId, type, name, thumb: pictureUrl(good.picture, `product-${pid}-1`, 240, 240, look), imgs: pics,
         sell_price: price, original_price: Math.round(price * 1.2 * 100) / 100, quantity: stock,
         sale_volume: (pid * 37) % 400, customer_id: seller, freight_tpl: tpl, detail: detailOf(good, city), attr, sort: i,
       })
@@ -208,7 +210,7 @@ const mod: RouteModule = {
         .all(int(f.item_id)) as Array<{ id: number; user_id: number; user_name: string; rank: number; content: string; created_at: number }>
       return ok({
         list: pageOf(rows, f.page).map((r) => ({
-          id: r.id, user_info: { avatar: pictureUrl('face', `avatar-${r.user_id}`, 96, 96), username: r.user_name },
+          id: r.id, user_info: { avatar: avatarUrl(r.user_id), username: r.user_name },
           rank: r.rank, content: r.content, time: timeText(r.created_at),
         })),
       })

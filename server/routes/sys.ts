@@ -1,6 +1,8 @@
 import type { RouteModule } from './types'
 import { int, ok } from '../lib/envelope'
 import { pictureUrl, type PictureKind } from './media'
+import { fitPicture } from '../lib/art/fit'
+import { PROFILES } from '../lib/seed/places'
 
 // Focus pictures of the home screen: a few views per area, drawn for the size the client asks
 // (no caption in the picture: the home screen lays its own bar over the bottom).
@@ -21,7 +23,11 @@ const mod: RouteModule = {
       const w = Math.min(1200, Math.max(100, int(f.width, 375)))
       const h = Math.min(900, Math.max(80, int(f.height, 259)))
       const labels = FOCUS[areaId] ?? [[`${area.city_name}田园风光`, 'terrace'], [`${area.city_name}乡村人家`, 'village']]
-      return ok(labels.map(([label, kind], i) => ({ id: areaId * 10 + i + 1, title: label, img: pictureUrl(kind, `focus-${areaId}-${i}`, w, h) })))
+      const karst = PROFILES[areaId]?.land === 'karst'
+      return ok(labels.map(([label, table], i) => {
+        const { kind, look } = fitPicture(label, '', table, { karst })
+        return { id: areaId * 10 + i + 1, title: label, img: pictureUrl(kind, `focus-${areaId}-${i}`, w, h, look) }
+      }))
     })
 
     app.post('/api/sys/tourCount', async (req) => {

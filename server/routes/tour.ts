@@ -3,8 +3,11 @@ import { fail, int, MAX_SEARCH_KEY, ok, pageOf, tooLong } from '../lib/envelope'
 import { AREAS, CONTENT_AREA_IDS } from './area'
 import { distanceKm, distText, positionOf, snsFields, viewerOf } from './favorite'
 import { pictureUrl } from './media'
-import { placesOf, PROFILES } from '../lib/seed/places'
-import { phoneOf, placeText } from '../lib/seed/tours'
+import { areaLand, placesOf, PROFILES } from '../lib/seed/places'
+import { placeSpots } from '../lib/art/land'
+import { phoneOf, placeFit, placeText } from '../lib/seed/tours'
+import { distinctScenes } from '../lib/art/fit'
+import { Rng } from '../lib/art/kit'
 import type { RouteModule } from './types'
 
 // Places of the four categories. Other groups read this table: the map ("/api/tour/map"),
@@ -17,25 +20,34 @@ function seedTours(db: Db): void {
   for (const areaId of CONTENT_AREA_IDS) {
     const area = AREAS.find((a) => a.id === areaId)
     const prof = PROFILES[areaId]
-    if (!area || !prof) continue
-    for (let type = 1; type <= 4; type++) {
-      placesOf(areaId, type).forEach((place, i) => {
-        id += 1
-        const text = placeText(id, type, place, area.city_name, prof, pictureUrl)
-        ins.run({
-          id, area_id: areaId, type, title: place.name,
-          cover: text.cover,
-          contact: i % 5 === 4 ? '' : phoneOf(id, type, prof.code),
-          address: text.address,
-          lat: area.lat + (((i * 7 + type * 3) % 21) - 10) * 0.004,
-          lng: area.lng + (((i * 5 + type * 11) % 19) - 9) * 0.005,
-          bookable: i % 2 === 0 ? 1 : 0,
-          chosen: i % 3 === 0 ? 1 : 0,
-          images: JSON.stringify(text.images),
-          content: text.content, sort: i,
-        })
+    const land = area && areaLand(area)
+    if (!area || !prof || !land) continue
+    const seeds = [1, 2, 3, 4].flatMap((type) => placesOf(areaId, type).map((place, i) => ({ type, place, i })))
+    // no two places of the area show the same scene
+    const rng = new Rng(`scenes:${areaId}`)
+    const order = (n: number) => Array.from({ length: n }, (_, k) => k).sort(() => rng.next() - 0.5)
+    const scenes = distinctScenes(seeds.map((r) => placeFit(r.type, r.place, prof)), order)
+    const rows = seeds.map((r, k) => {
+      id += 1
+      return { id, ...r, text: placeText(id, r.type, r.place, area.city_name, prof, pictureUrl, scenes[k]) }
+    })
+    // each place stands near the village its address names
+    const spots = placeSpots(land, `area-${areaId}`, rows.map((r) => ({ type: r.type, town: r.text.town })))
+    rows.forEach(({ id, type, place, i, text }, k) => {
+      const at = spots[k] as { lat: number; lng: number }
+      ins.run({
+        id, area_id: areaId, type, title: place.name,
+        cover: text.cover,
+        contact: i % 5 === 4 ? '' : phoneOf(id, type, prof.code),
+        address: text.address,
+        lat: Math.round(at.lat * 1e6) / 1e6,
+        lng: Math.round(at.lng * 1e6) / 1e6,
+        bookable: i % 2 === 0 ? 1 : 0,
+        chosen: i % 3 === 0 ? 1 : 0,
+        images: JSON.stringify(text.images),
+        content: text.content, sort: i,
       })
-    }
+    })
   }
 }
 

@@ -201,7 +201,7 @@ describe('map', () => {
   it('clears the screen cache, asks for the area\'s places, and opens the window of item_id', async () => {
     const { s, view, create } = await openMap({ item_id: '15' })
     expect(s.nav.clearCache).toHaveBeenCalled()
-    expect(create).toHaveBeenCalledWith(expect.any(HTMLElement), { lat: 22.558887751083, lng: 113.93001556397 }, 12)
+    expect(create).toHaveBeenCalledWith(expect.any(HTMLElement), { lat: 22.558887751083, lng: 113.93001556397 }, 12, { ground: '/media/map/1.json' })
     expect(api.sent[0]!.path).toBe('/api/tour/map')
     expect(api.sent[0]!.body).toBe('area_id=1')
     await api.sent[0]!.reply({ result: 1, data: PLACES })
@@ -219,7 +219,7 @@ describe('map', () => {
     expect(view.showInfo).not.toHaveBeenCalled()
     const onTap = view.addMarker.mock.calls[2]![1] as (id: string, at: { lat: number; lng: number }) => void
     onTap('17', { lat: 29.4, lng: 117.4 })
-    expect(view.showInfo).toHaveBeenCalledWith({ lat: 29.4, lng: 117.4 }, null, expect.any(HTMLElement))
+    expect(view.showInfo).toHaveBeenCalledWith({ lat: 29.4, lng: 117.4 }, null, expect.any(HTMLElement), [expect.objectContaining({ label: '导航' })])
   })
 
   it('a failed reply leaves the map without markers and without a message', async () => {

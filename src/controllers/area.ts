@@ -8,7 +8,8 @@ import { hideTip, showTip } from '@/app/tip'
 import { mediaUrl, plain, telHref } from '@/app/text'
 import { tourTypeColor, tourTypeName } from '@/app/tour-types'
 import { MAP_HOST } from '@/app/outside-services'
-import { loadMap, type InfoTitle, type LngLat, type MapView } from '@/platform/map'
+import { loadMap, type InfoAction, type InfoTitle, type LngLat, type MapView } from '@/platform/map'
+import { getPosition } from '@/platform/position'
 import { destinationOf, directionsChooser } from '@/services/directions'
 
 // ---- city switcher ------------------------------------------------------------------------
@@ -174,7 +175,7 @@ export function infoTitle(p: MapPlace): InfoTitle | null {
 }
 
 /** The window's content, built from DOM nodes: server texts only ever become text. */
-export function infoContent(p: MapPlace, onPicture: () => void, onGoThere?: () => void): HTMLElement {
+export function infoContent(p: MapPlace, onPicture: () => void): HTMLElement {
   const box = document.createElement('div')
   box.className = 'r-map-info'
   const el = <K extends keyof HTMLElementTagNameMap>(tag: K, cls: string, text?: string) => {
@@ -203,12 +204,6 @@ export function infoContent(p: MapPlace, onPicture: () => void, onGoThere?: () =
   }
   const address = el('p', 'r-map-info__line', `地址：${plain(p.address)}`)
   box.append(heading, phone, address)
-  if (onGoThere) {
-    const go = el('button', 'r-map-info__go', '导航')
-    go.type = 'button'
-    go.addEventListener('click', onGoThere)
-    box.append(go)
-  }
 
   const src = mediaUrl(p.cover)
   if (src) {
@@ -221,6 +216,20 @@ export function infoContent(p: MapPlace, onPicture: () => void, onGoThere?: () =
     box.append(img)
   }
   return box
+}
+
+/** The buttons of a place's window, under its content. */
+export function infoActions(p: MapPlace, goThere: (p: MapPlace) => void): InfoAction[] {
+  return [{ label: '导航', run: () => goThere(p) }]
+}
+
+/** The four categories as the legend shows them: the marker, the name, the colour. */
+export const MAP_LEGEND: ReadonlyArray<{ type: number; name: string; color: string; icon: string }> = [1, 2, 3, 4]
+  .map((type) => ({ type, name: tourTypeName(type) ?? '', color: tourTypeColor(type) ?? '', icon: markerIconUrl(type) }))
+
+/** The stand-in map's drawn ground of an area (the map service draws its own). */
+export function groundUrl(areaId: number): string {
+  return `${MAP_HOST}/media/map/${areaId}.json`
 }
 
 /** Ids compare as numbers when both read as numbers, else as texts. */
@@ -259,7 +268,7 @@ export function MapCtrl(screen: ScreenContext) {
     if (!p || !view) return
     markerInfo.value = p
     const v = view
-    v.showInfo(at, infoTitle(p), infoContent(p, () => v.redrawInfo(), () => goThere(p)))
+    v.showInfo(at, infoTitle(p), infoContent(p, () => v.redrawInfo()), infoActions(p, goThere))
   }
 
   function place(rows: unknown): void {
@@ -284,7 +293,13 @@ export function MapCtrl(screen: ScreenContext) {
     loadMap().then((factory) => {
       if (disposed) return
       loadPlaces()
-      view = factory.create(el, center, MAP_ZOOM)
+      const v = factory.create(el, center, MAP_ZOOM, { ground: groundUrl(getAreaId()) })
+      view = v
+      // the user's own position, when the device knows it (a recent fix is reused)
+      if (v.showUser) {
+        getPosition({ maxAgeMs: 600000, timeoutMs: 6000, highAccuracy: false })
+          .then((p) => { if (!disposed) v.showUser?.({ lat: p.lat, lng: p.lng }) }, () => { /* no position: no dot */ })
+      }
     }, () => { failed.value = true })
   }
 
@@ -300,6 +315,6 @@ export function MapCtrl(screen: ScreenContext) {
     view = null
   }
 
-  return { center, zoom: MAP_ZOOM, markerInfo, failed, mount, dispose, directions, goThere }
+  return { center, zoom: MAP_ZOOM, markerInfo, failed, legend: MAP_LEGEND, mount, dispose, directions, goThere }
 }
 export type MapScreen = ReturnType<typeof MapCtrl>

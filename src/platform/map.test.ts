@@ -57,6 +57,41 @@ describe('the local stand-in (no developer key)', () => {
   })
 })
 
+describe('the stand-in\'s ground', () => {
+  it('lays the names as text and takes only web addresses for the pictures; a ground of another shape is left out', async () => {
+    const reply = (body: unknown) => vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response(JSON.stringify(body)))
+    const settle = () => new Promise((r) => setTimeout(r, 0))
+    const bounds = { north: 29.4, south: 29.1, east: 118, west: 117.7 }
+    reply({
+      bounds,
+      levels: [{ zoom: 12, url: 'javascript:alert(1)' }, { zoom: 11, url: '/media/map/1-11.svg' }],
+      labels: [{ text: '<img src=x onerror=alert(1)>', lat: 29.2, lng: 117.8, kind: 'town' }, { text: 'x', lat: 'a', lng: 1, kind: 'town' }, { text: 'y', lat: 29, lng: 117, kind: 'style' }],
+    })
+    const factory = await loadMap('')
+    const el = sized()
+    factory.create(el, { lat: 29.25, lng: 117.85 }, 12, { ground: '/media/map/1.json' })
+    await settle()
+    await settle()
+    const labels = el.querySelectorAll('.r-map__label')
+    expect(labels).toHaveLength(1)
+    expect(labels[0]!.textContent).toBe('<img src=x onerror=alert(1)>')
+    expect(el.querySelector('.r-map__label img')).toBeNull()
+    // the only web level is the one drawn, whatever zoom is asked for
+    expect(el.querySelector('.r-map__ground')!.getAttribute('src')).toMatch(/\/media\/map\/1-11\.svg$/)
+    expect(el.querySelector('.r-map')!.getAttribute('data-zoom')).toBe('11')
+
+    for (const body of [{ bounds: { ...bounds, north: 'x' }, levels: [{ zoom: 12, url: '/a.svg' }] }, { bounds, levels: [] }, null]) {
+      vi.restoreAllMocks()
+      reply(body)
+      const other = sized()
+      factory.create(other, { lat: 29.25, lng: 117.85 }, 12, { ground: '/media/map/1.json' })
+      await settle()
+      await settle()
+      expect(other.querySelector<HTMLImageElement>('.r-map__ground')!.hidden).toBe(true)
+    }
+  })
+})
+
 describe('the map service (developer key set)', () => {
   function fakeService() {
     const calls: Record<string, unknown[]> = { title: [], content: [], open: [] }
@@ -112,6 +147,30 @@ describe('the map service (developer key set)', () => {
     // a later entry reuses the loaded interface
     await loadMap('abcdefghijklmnopqrstuvwx')
     expect(scripts).toHaveLength(1)
+  })
+
+  it('a window\'s actions are buttons under its content that run when tapped, on the service as on the stand-in', async () => {
+    const { BMap, calls } = fakeService()
+    ;(window as unknown as Record<string, unknown>).BMap = BMap
+    const run = vi.fn()
+    const el = document.createElement('div')
+    document.body.appendChild(el)
+    const view = (await loadMap('abcdefghijklmnopqrstuvwx')).create(el, { lat: 29, lng: 117 }, 12)
+    view.showInfo({ lat: 29, lng: 117 }, null, document.createElement('p'), [{ label: '<b>导航</b>', run }])
+    // the service shows a copy of the markup; a tap on the copy's button reaches the action
+    expect(calls.content![0]).toContain('&lt;b&gt;导航&lt;/b&gt;</button>')
+    el.innerHTML = calls.content![0] as string
+    el.querySelector<HTMLElement>('[data-r-action="0"]')!.click()
+    expect(run).toHaveBeenCalledTimes(1)
+
+    const box = sized()
+    const local = (await loadMap('')).create(box, { lat: 29, lng: 117 }, 12)
+    const ran = vi.fn()
+    local.showInfo({ lat: 29, lng: 117 }, null, document.createElement('p'), [{ label: '导航', run: ran }])
+    const b = box.querySelector<HTMLElement>('.r-map__info-action')!
+    expect(b.textContent).toBe('导航')
+    b.click()
+    expect(ran).toHaveBeenCalledTimes(1)
   })
 
   it('a script that fails to load lets a later entry try again', async () => {

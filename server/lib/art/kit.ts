@@ -35,11 +35,21 @@ export function mix(a: string, b: string, t: number): string {
 export const shade = (c: string, t: number): string => (t < 0 ? mix(c, '#1a1a1a', -t) : mix(c, '#ffffff', t))
 
 export type Season = 'spring' | 'summer' | 'autumn' | 'winter'
-export type TimeOfDay = 'morning' | 'noon' | 'dusk' | 'mist'
+export type TimeOfDay = 'morning' | 'noon' | 'dusk' | 'mist' | 'night'
+export type Weather = 'fair' | 'rain' | 'snow'
+export const SEASONS: readonly Season[] = ['spring', 'summer', 'autumn', 'winter']
+export const TIMES: readonly TimeOfDay[] = ['morning', 'noon', 'dusk', 'mist', 'night']
+export const WEATHERS: readonly Weather[] = ['fair', 'rain', 'snow']
+
+/** What a picture's words fix of its look; the seed chooses the rest. */
+export interface Look { season?: Season; time?: TimeOfDay; weather?: Weather; variant?: number }
 
 export interface Mood {
   season: Season
   time: TimeOfDay
+  weather: Weather
+  /** which of a scene's layouts */
+  variant: number
   /** sky top and horizon colours */
   skyTop: string
   skyLow: string
@@ -63,12 +73,22 @@ const SKIES: Record<TimeOfDay, [string, string, string]> = {
   noon: ['#5ea8e6', '#cfe8f7', '#fffbe0'],
   dusk: ['#6f7fb8', '#f6b27a', '#ffd38a'],
   mist: ['#c4d3d9', '#eef1ee', '#f7f4e6'],
+  night: ['#141b3a', '#34406e', '#f3efcf'],
 }
 
-export function moodOf(rng: Rng, only?: { season?: Season; time?: TimeOfDay }): Mood {
-  const season = only?.season ?? rng.pick<Season>(['spring', 'spring', 'summer', 'summer', 'autumn', 'autumn', 'winter'])
-  const time = only?.time ?? rng.pick<TimeOfDay>(['morning', 'noon', 'noon', 'dusk', 'mist'])
-  const [skyTop, skyLow, sun] = SKIES[time]
+export function moodOf(rng: Rng, only?: Look): Mood {
+  // drawn in a fixed order, so a fixed part leaves the others as the seed would have them
+  const season0 = rng.pick<Season>(['spring', 'spring', 'summer', 'summer', 'autumn', 'autumn', 'winter'])
+  const time0 = rng.pick<TimeOfDay>(['morning', 'noon', 'noon', 'dusk', 'mist'])
+  const variant0 = rng.int(0, 2)
+  const season = only?.season ?? season0
+  const time = only?.time ?? time0
+  const weather = only?.weather ?? 'fair'
+  const variant = only?.variant ?? variant0
+  const sun = SKIES[time][2]
+  let [skyTop, skyLow] = SKIES[time]
+  if (weather === 'rain') { skyTop = mix(skyTop, '#7d8793', 0.6); skyLow = mix(skyLow, '#b9c0c6', 0.6) }
+  if (weather === 'snow') { skyTop = mix(skyTop, '#c9d2dc', 0.55); skyLow = mix(skyLow, '#eef1f4', 0.6) }
   let [far, near] = SEASON_GREENS[season]
   // a little drift per picture so neighbours differ
   const drift = rng.range(-0.08, 0.08)
@@ -76,8 +96,10 @@ export function moodOf(rng: Rng, only?: { season?: Season; time?: TimeOfDay }): 
   near = shade(near, drift)
   if (time === 'dusk') { far = mix(far, '#8a5a6a', 0.25); near = mix(near, '#5a3a3a', 0.2) }
   if (time === 'mist') { far = mix(far, '#dfe6e4', 0.35) }
-  const water = time === 'dusk' ? '#c99a8a' : time === 'mist' ? '#c9d6d6' : '#8fc3dd'
-  return { season, time, skyTop, skyLow, far, near, sun, water }
+  if (time === 'night') { far = mix(far, '#1c2540', 0.6); near = mix(near, '#1a2236', 0.55) }
+  if (weather === 'snow') { far = mix(far, '#f4f6f8', 0.55); near = mix(near, '#eef2f4', 0.5) }
+  const water = time === 'dusk' ? '#c99a8a' : time === 'mist' ? '#c9d6d6' : time === 'night' ? '#2e3a5e' : '#8fc3dd'
+  return { season, time, weather, variant, skyTop, skyLow, far, near, sun, water }
 }
 
 /** A gradient definition; returns [defs, url]. */
@@ -117,7 +139,15 @@ export function sky(w: number, h: number, m: Mood, id = 's'): string {
 }
 
 export function sunOrMoon(rng: Rng, w: number, h: number, m: Mood): string {
-  if (m.time === 'mist') return ''
+  if (m.time === 'mist' || m.weather !== 'fair') return ''
+  if (m.time === 'night') {
+    const x = rng.range(0.15, 0.85) * w
+    const y = rng.range(0.1, 0.2) * h
+    const r = Math.min(w, h) * 0.06
+    let stars = ''
+    for (let i = 0; i < 24; i++) stars += `<circle cx="${r1(rng.range(0, w))}" cy="${r1(rng.range(0, 0.4) * h)}" r="${r1(rng.range(0.6, 1.5))}" fill="#fff" opacity="${r1(rng.range(0.4, 0.9))}"/>`
+    return `${stars}<circle cx="${r1(x)}" cy="${r1(y)}" r="${r1(r * 2)}" fill="${m.sun}" opacity=".12"/><circle cx="${r1(x)}" cy="${r1(y)}" r="${r1(r)}" fill="${m.sun}"/><circle cx="${r1(x + r * 0.6)}" cy="${r1(y - r * 0.35)}" r="${r1(r * 0.8)}" fill="${m.skyTop}"/>`
+  }
   const x = rng.range(0.12, 0.88) * w
   const y = (m.time === 'dusk' ? rng.range(0.3, 0.42) : rng.range(0.1, 0.24)) * h
   const r = Math.min(w, h) * (m.time === 'noon' ? 0.06 : 0.08)
@@ -125,7 +155,7 @@ export function sunOrMoon(rng: Rng, w: number, h: number, m: Mood): string {
 }
 
 export function clouds(rng: Rng, w: number, h: number, m: Mood): string {
-  if (m.time === 'mist') return ''
+  if (m.time === 'mist' || m.time === 'night') return ''
   let out = ''
   const n = rng.int(0, 3)
   for (let i = 0; i < n; i++) {
@@ -135,6 +165,25 @@ export function clouds(rng: Rng, w: number, h: number, m: Mood): string {
     out += `<g fill="#fff" opacity="${m.time === 'dusk' ? 0.45 : 0.8}"><ellipse cx="${r1(x)}" cy="${r1(y)}" rx="${r1(s * 1.8)}" ry="${r1(s * 0.55)}"/><ellipse cx="${r1(x + s * 0.5)}" cy="${r1(y - s * 0.35)}" rx="${r1(s)}" ry="${r1(s * 0.6)}"/></g>`
   }
   return out
+}
+
+/** Rain streaks or snowflakes over the whole picture. */
+export function weatherOver(rng: Rng, w: number, h: number, m: Mood): string {
+  if (m.weather === 'rain') {
+    let d = ''
+    for (let i = 0; i < 70; i++) {
+      const x = rng.range(-20, w)
+      const y = rng.range(0, h)
+      d += `M${r1(x)} ${r1(y)}l${r1(4)} ${r1(rng.range(10, 18))}`
+    }
+    return `<rect width="${r1(w)}" height="${r1(h)}" fill="#5d6873" opacity=".12"/><path d="${d}" stroke="#e8eef4" stroke-opacity=".6" stroke-width="1.1"/>`
+  }
+  if (m.weather === 'snow') {
+    let out = ''
+    for (let i = 0; i < 60; i++) out += `<circle cx="${r1(rng.range(0, w))}" cy="${r1(rng.range(0, h))}" r="${r1(rng.range(1, 2.6))}" fill="#fff" opacity=".9"/>`
+    return out
+  }
+  return ''
 }
 
 export function mist(w: number, y: number, hgt: number, m: Mood, id = 'mi'): string {

@@ -2,7 +2,7 @@ import { linear, mix, r1, Rng, shade } from './kit'
 
 // Products as their object on a soft table, and people as simple faces. Drawn around the centre
 // of a canvas whose shorter side is 300 units.
-type Obj = (rng: Rng, cx: number, cy: number) => string
+type Obj = (rng: Rng, cx: number, cy: number, tint?: string) => string
 
 const jar = (rng: Rng, cx: number, cy: number, fill: string, lid: string, band: string) => {
   const [def, url] = linear('jf', [[0, shade(fill, 0.25)], [0.5, fill], [1, shade(fill, -0.25)]], false)
@@ -70,7 +70,8 @@ const shoots: Obj = (rng, cx, cy) => {
   return out
 }
 
-const riceBag: Obj = (rng, cx, cy) => {
+const riceBag: Obj = (rng, cx, cy, tint) => {
+  const grain = tint ?? '#f8f5e8'
   const bag = rng.pick(['#d9c79e', '#cbb487', '#e4d5ad'])
   let out = `<path d="M${r1(cx - 80)} ${r1(cy + 80)}Q${r1(cx - 96)} ${r1(cy - 10)} ${r1(cx - 66)} ${r1(cy - 70)}Q${r1(cx - 10)} ${r1(cy - 86)} ${r1(cx + 40)} ${r1(cy - 70)}Q${r1(cx + 64)} ${r1(cy - 10)} ${r1(cx + 50)} ${r1(cy + 80)}Z" fill="${bag}"/>`
   out += `<path d="M${r1(cx - 70)} ${r1(cy - 70)}Q${r1(cx - 14)} ${r1(cy - 50)} ${r1(cx + 40)} ${r1(cy - 70)}" stroke="${shade(bag, -0.3)}" stroke-width="3" fill="none"/>`
@@ -78,8 +79,8 @@ const riceBag: Obj = (rng, cx, cy) => {
   out += `<path d="M${r1(cx - 44)} ${r1(cy + 26)}q14-26 28 0q14-26 28 0" stroke="#f4e9c8" stroke-width="3" fill="none"/>`
   // a bowl of rice beside it
   out += `<path d="M${r1(cx + 50)} ${r1(cy + 40)}h90q-6 48-45 48t-45-48z" fill="${rng.pick(['#f2f2f2', '#e5eef4', '#3b6fb5'])}"/>`
-  out += `<ellipse cx="${r1(cx + 95)}" cy="${r1(cy + 40)}" rx="45" ry="16" fill="#fbfaf4"/>`
-  for (let i = 0; i < 40; i++) out += `<ellipse cx="${r1(cx + 95 + rng.range(-70, 70))}" cy="${r1(cy + 100 + rng.range(-4, 8))}" rx="2.6" ry="1.4" fill="#f8f5e8"/>`
+  out += `<ellipse cx="${r1(cx + 95)}" cy="${r1(cy + 40)}" rx="45" ry="16" fill="${shade(grain, 0.05)}"/>`
+  for (let i = 0; i < 40; i++) out += `<ellipse cx="${r1(cx + 95 + rng.range(-70, 70))}" cy="${r1(cy + 100 + rng.range(-4, 8))}" rx="2.6" ry="1.4" fill="${grain}"/>`
   return out
 }
 
@@ -187,11 +188,12 @@ const sugar: Obj = (rng, cx, cy) => {
   return out
 }
 
-const noodles: Obj = (rng, cx, cy) => {
+const noodles: Obj = (rng, cx, cy, tint) => {
+  const strands = tint ? [tint, shade(tint, -0.06), shade(tint, 0.06)] : ['#8f8a9a', '#a7a1b0', '#7d7789']
   let out = ''
   for (let b = 0; b < 3; b++) {
     const y = cy - 50 + b * 48
-    for (let k = 0; k < 18; k++) out += `<path d="M${r1(cx - 120)} ${r1(y + k * 1.8)}Q${r1(cx)} ${r1(y + k * 1.8 + rng.range(-6, 6))} ${r1(cx + 120)} ${r1(y + k * 1.8)}" stroke="${rng.pick(['#8f8a9a', '#a7a1b0', '#7d7789'])}" stroke-width="1.6" fill="none"/>`
+    for (let k = 0; k < 18; k++) out += `<path d="M${r1(cx - 120)} ${r1(y + k * 1.8)}Q${r1(cx)} ${r1(y + k * 1.8 + rng.range(-6, 6))} ${r1(cx + 120)} ${r1(y + k * 1.8)}" stroke="${rng.pick(strands)}" stroke-width="1.6" fill="none"/>`
     out += `<rect x="${r1(cx - 16)}" y="${r1(y - 4)}" width="32" height="40" fill="#c8372d"/>`
   }
   return out
@@ -207,8 +209,8 @@ const fungus: Obj = (rng, cx, cy) => {
   return out
 }
 
-const fruit: Obj = (rng, cx, cy) => {
-  const c = rng.pick(['#f29a2e', '#e98a2a', '#f2c53a'])
+const fruit: Obj = (rng, cx, cy, tint) => {
+  const c = tint ?? rng.pick(['#f29a2e', '#e98a2a', '#f2c53a'])
   let out = `<ellipse cx="${r1(cx)}" cy="${r1(cy + 70)}" rx="140" ry="24" fill="#000" opacity=".08"/>`
   const spots: Array<[number, number, number]> = [[-70, 30, 46], [10, 40, 52], [85, 30, 44], [-30, -30, 44], [50, -26, 42]]
   for (const [dx, dy, r] of spots) {
@@ -239,7 +241,7 @@ function canvas(w: number, h: number): { W: number; H: number } {
   return w >= h ? { W: (S * w) / h, H: S } : { W: S, H: (S * h) / w }
 }
 
-export function drawObject(kind: ObjectKind, seed: string, w: number, h: number): string {
+export function drawObject(kind: ObjectKind, seed: string, w: number, h: number, tint?: string): string {
   const rng = new Rng(`${kind}:${seed}`)
   const { W, H } = canvas(w, h)
   const [wall, table] = rng.pick(TABLES)
@@ -247,7 +249,7 @@ export function drawObject(kind: ObjectKind, seed: string, w: number, h: number)
   const back = `<rect width="${r1(W)}" height="${r1(H)}" fill="${wall}"/><rect y="${r1(horizon)}" width="${r1(W)}" height="${r1(H - horizon)}" fill="${table}"/>` +
     (rng.chance(0.5) ? `<circle cx="${r1(W * rng.range(0.1, 0.9))}" cy="${r1(H * 0.2)}" r="${r1(H * 0.35)}" fill="#fff" opacity=".35"/>` : '')
   const flip = rng.chance(0.4) ? ` transform="translate(${r1(W)} 0) scale(-1 1)"` : ''
-  const body = OBJECTS[kind](rng, W / 2, H / 2 + 6)
+  const body = OBJECTS[kind](rng, W / 2, H / 2 + 6, tint)
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${r1(W)} ${r1(H)}">${back}<g${flip}>${body}</g></svg>`
 }
 
@@ -255,26 +257,45 @@ const SKIN = ['#f3d3b5', '#e8bf98', '#d9a77c', '#f6dcc4']
 const HAIR = ['#2b2220', '#3b2a22', '#5a3a28', '#1e1e24', '#8a8a8a']
 const BACKS = ['#cfe6d8', '#f6dcc6', '#d6e3f3', '#efd9e6', '#f3e9c4', '#d9efe9']
 
-/** A round face with hair, eyes and a smile; each user id gets its own. */
-export function drawFace(seed: string, w: number, h: number): string {
+/** A round face with hair, eyes and a smile; each user id gets its own, of the look the name suggests. */
+export function drawFace(seed: string, w: number, h: number, look?: 'man' | 'woman' | 'elder' | 'child' | 'cat'): string {
   const rng = new Rng(`face:${seed}`)
   const bg = rng.pick(BACKS)
   const skin = rng.pick(SKIN)
-  const hair = rng.pick(HAIR)
-  const long = rng.chance(0.45)
-  const hat = !long && rng.chance(0.2)
   const shirt = rng.pick(['#3f7a5a', '#c8572d', '#2f5a8a', '#7a5a9a', '#d9a21f', '#4a4a4a'])
+  const who = look ?? (rng.chance(0.45) ? 'woman' : 'man')
   let out = `<rect width="100" height="100" fill="${bg}"/>`
+  if (who === 'cat') {
+    const fur = rng.pick(['#f0a04a', '#e8913a', '#f2b467'])
+    out += `<path d="M26 40L30 14L46 30ZM74 40L70 14L54 30Z" fill="${fur}"/><path d="M31 34l2-12 8 8zM69 34l-2-12-8 8z" fill="#f7c6c6"/>`
+    out += `<ellipse cx="50" cy="54" rx="30" ry="26" fill="${fur}"/><path d="M38 32q12 8 24 0M36 40q14 6 28 0" stroke="${shade(fur, -0.25)}" stroke-width="3" fill="none"/>`
+    out += `<ellipse cx="39" cy="52" rx="4" ry="5" fill="#2b2220"/><ellipse cx="61" cy="52" rx="4" ry="5" fill="#2b2220"/><path d="M47 61h6l-3 3z" fill="#d9777a"/>`
+    out += `<path d="M50 64q-4 5-9 3M50 64q4 5 9 3M22 58h14M22 64l14-2M78 58h-14M78 64l-14-2" stroke="#6b4a32" stroke-width="1.4" fill="none"/>`
+    return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 100 100" preserveAspectRatio="xMidYMid slice">${out}</svg>`
+  }
+  const elder = who === 'elder'
+  const hair = elder ? rng.pick(['#c9c9c9', '#e2e2e2', '#a8a8a8']) : rng.pick(HAIR.slice(0, 4))
+  const woman = who === 'woman'
   out += `<path d="M16 100q4-26 34-26t34 26z" fill="${shirt}"/>`
-  if (long) out += `<path d="M24 46q0-30 26-30t26 30v34h-52z" fill="${hair}"/>`
+  if (woman) out += `<path d="M24 46q0-30 26-30t26 30v${rng.chance(0.5) ? 34 : 22}h-52z" fill="${hair}"/>`
   out += `<rect x="44" y="62" width="12" height="14" fill="${shade(skin, -0.08)}"/><ellipse cx="50" cy="48" rx="21" ry="24" fill="${skin}"/>`
-  out += hat
-    ? `<path d="M22 36q28-30 56 0z" fill="#e2c98c"/><path d="M14 37h72" stroke="#c9ae6e" stroke-width="4" stroke-linecap="round"/>`
-    : `<path d="M29 44q0-24 21-24t21 24q-6-12-21-13q-14 1-21 13z" fill="${hair}"/>`
+  if (woman) {
+    out += `<path d="M29 44q2-24 21-24t21 24q-8-16-21-15q-12 1-21 15z" fill="${hair}"/>`
+    if (rng.chance(0.5)) out += `<circle cx="29" cy="54" r="2" fill="#f2c53a"/><circle cx="71" cy="54" r="2" fill="#f2c53a"/>`
+  } else if (elder) {
+    // thinning on top, grey at the sides
+    out += `<path d="M29 46q-1-12 6-18M71 46q1-12-6-18" stroke="${hair}" stroke-width="6" fill="none" stroke-linecap="round"/>`
+  } else if (rng.chance(0.2)) {
+    out += `<path d="M22 36q28-30 56 0z" fill="#e2c98c"/><path d="M14 37h72" stroke="#c9ae6e" stroke-width="4" stroke-linecap="round"/>`
+  } else {
+    out += `<path d="M29 40q0-20 21-20t21 20q-4-8-21-8q-16 0-21 8z" fill="${hair}"/>`
+  }
   const ey = rng.range(46, 50)
   out += `<circle cx="42" cy="${r1(ey)}" r="2.4" fill="#2b2220"/><circle cx="58" cy="${r1(ey)}" r="2.4" fill="#2b2220"/>`
+  if (!woman) out += `<path d="M37 ${r1(ey - 6)}h9M54 ${r1(ey - 6)}h9" stroke="${shade(hair, -0.2)}" stroke-width="2.4" stroke-linecap="round"/>`
   out += `<path d="M43 ${r1(ey + 10)}q7 ${r1(rng.range(3, 6))} 14 0" stroke="#a5563a" stroke-width="2" fill="none" stroke-linecap="round"/>`
-  if (rng.chance(0.5)) out += `<circle cx="37" cy="${r1(ey + 7)}" r="3.5" fill="#f29a9a" opacity=".45"/><circle cx="63" cy="${r1(ey + 7)}" r="3.5" fill="#f29a9a" opacity=".45"/>`
-  if (rng.chance(0.2)) out += `<g fill="none" stroke="#333" stroke-width="1.6"><circle cx="42" cy="${r1(ey)}" r="6"/><circle cx="58" cy="${r1(ey)}" r="6"/><path d="M48 ${r1(ey)}h4"/></g>`
+  if (woman && rng.chance(0.7)) out += `<circle cx="37" cy="${r1(ey + 7)}" r="3.5" fill="#f29a9a" opacity=".5"/><circle cx="63" cy="${r1(ey + 7)}" r="3.5" fill="#f29a9a" opacity=".5"/>`
+  if (elder) out += `<path d="M40 ${r1(ey + 15)}q10 4 20 0" stroke="${shade(skin, -0.2)}" stroke-width="1.2" fill="none"/>`
+  if (elder ? rng.chance(0.7) : rng.chance(0.2)) out += `<g fill="none" stroke="#333" stroke-width="1.6"><circle cx="42" cy="${r1(ey)}" r="6"/><circle cx="58" cy="${r1(ey)}" r="6"/><path d="M48 ${r1(ey)}h4"/></g>`
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 100 100" preserveAspectRatio="xMidYMid slice">${out}</svg>`
 }

@@ -128,16 +128,56 @@ const BY_KIND: Record<string, string[]> = {
   ],
 }
 
-const REPLIES = [
-  '同感，我上个月也去了，确实不错。',
-  '请问停车方便吗？',
-  '谢谢分享，下个月准备去。',
-  '请问需要提前预约吗？',
-  '我们也是带孩子去的，孩子也很喜欢。',
-  '收藏了，国庆去。',
-  '有这么多人吗？我去的时候挺空的。',
-  '请问从县城过去要多久？',
+// replies by what the comment is about, so that a reply answers it; the first rule that fits wins
+const REPLIES: Array<[RegExp, string[]]> = [
+  [/一般般|环境一般|隔音一般|简陋|偏咸|太咸|有点硬|有点冷|乱|商业化|小一点|不太清楚/, [
+    '谢谢真实的评价，去之前心里有数了。',
+    '我去的时候还好，可能那天不巧。',
+    '同感，希望老板能看到改一改。',
+  ]],
+  [/人有点多|人太多|人挺多|人比想象|排队|等了|等菜|趁早|游客比/, [
+    '工作日去会好很多，我们周二去的基本不用排。',
+    '有这么多人吗？我去的时候挺空的。',
+    '谢谢提醒，准备错峰去。',
+  ]],
+  [/停车|自驾|路有点窄|找了好一会|位置有点偏|走一段/, [
+    '停车场周末确实紧张，早点到就好找。',
+    '导航别走小路，走县道好开一些。',
+    '谢谢提醒，我们打算坐班车去。',
+  ]],
+  [/贵|涨了/, [
+    '确实，节假日价格翻倍，平时来划算。',
+    '贵是贵了点，不过看完觉得值。',
+  ]],
+  [/公道|性价比|实惠|便宜/, [
+    '同感，比城里便宜多了。',
+    '这个价格确实良心。',
+  ]],
+  [/孩子|带娃|父母|老人|小朋友|亲子/, [
+    '我们也是带孩子去的，孩子也很喜欢。',
+    '谢谢分享，正愁带家里人去哪儿。',
+    '看你这么说放心了，下个月带爸妈去。',
+  ]],
+  [/雾|云海|日出|光线|拍照|出片/, [
+    '请问几点上去合适？我也想拍。',
+    '照片肯定很好看，下次早起去。',
+  ]],
+  [/好吃|地道|招牌|味道很|菜就是香|锅巴|菜量|早餐|米饭/, [
+    '记下了，下次去一定点。',
+    '看饿了，收藏了。',
+    '同意，那道菜我也吃了两碗饭。',
+  ]],
 ]
+const REPLIES_ANY = [
+  '同感，我上个月也去了，确实不错。',
+  '谢谢分享，下个月准备去。',
+  '收藏了，国庆去。',
+]
+
+/** The replies that answer a comment, by what it is about. */
+export function repliesTo(text: string): readonly string[] {
+  return REPLIES.find(([re]) => re.test(text))?.[1] ?? REPLIES_ANY
+}
 
 function fill(text: string, rng: Rng, areaId: number): string {
   return text.replace('{dish}', () => rng.pick(PROFILES[areaId]?.dishes ?? ['农家菜']))
@@ -168,9 +208,10 @@ export function seedComments(db: Db): void {
       const at = pastMoment(rng, now, 70)
       const id = Number(ins.run(item.kind, item.id, author.id, null, null, text, at).lastInsertRowid)
       if (rng.chance(0.35)) {
-        for (let r = 0; r < rng.int(1, 3); r++) {
+        const answers = [...repliesTo(text)].sort(() => rng.next() - 0.5)
+        for (let r = 0; r < Math.min(answers.length, rng.int(1, 3)); r++) {
           const other = rng.pick(SAMPLE_USERS.filter((u) => u.id !== author.id))
-          ins.run(item.kind, item.id, other.id, id, author.id, rng.pick(REPLIES), Math.min(now, at + rng.int(1, 48) * 3_600_000 + rng.int(0, 59) * 60_000))
+          ins.run(item.kind, item.id, other.id, id, author.id, answers[r] as string, Math.min(now, at + rng.int(1, 48) * 3_600_000 + rng.int(0, 59) * 60_000))
         }
       }
     }

@@ -1,4 +1,5 @@
 import type { PictureKind } from '../art/index'
+import { landOf, type Land, type LandKind } from '../art/land'
 
 // The places each demo area lists, by category (1 scenic spots, 2 farms, 3 villa hotels,
 // 4 farm restaurants): name | picture kind | what it is known for.
@@ -18,6 +19,11 @@ export interface AreaProfile {
   dishes: string[]
   /** getting there */
   transport: string
+  /** the map's water and the lie of the land */
+  river: string
+  stream: string
+  lake?: string
+  land: LandKind
 }
 
 export const PROFILES: Record<number, AreaProfile> = {
@@ -29,6 +35,7 @@ export const PROFILES: Record<number, AreaProfile> = {
     known: '白墙黛瓦的徽派村落、三月的油菜花和秋天的晒秋',
     dishes: ['粉蒸肉', '糊豆腐', '荷包红鲤鱼', '清明粿', '酒糟鱼', '石耳炖土鸡', '笋干烧肉', '蒸菜'],
     transport: '婺源站下高铁后，县城汽车站有发往各乡镇的班车，景区之间也有旅游专线',
+    river: '星江', stream: '段莘水', lake: '段莘湖', land: 'hills',
   },
   2: {
     code: '0572',
@@ -38,6 +45,7 @@ export const PROFILES: Record<number, AreaProfile> = {
     known: '连绵的竹海、明前白茶和溪谷里的民宿',
     dishes: ['竹笋烧肉', '石锅豆腐', '土鸡煲', '清蒸溪鱼', '笋干老鸭煲', '白茶虾仁', '乌米饭', '竹筒饭'],
     transport: '安吉站下高铁，县城有开往天荒坪、山川和报福的公交，自驾经申苏浙皖高速安吉出口',
+    river: '西苕溪', stream: '南溪', lake: '赋石水库', land: 'hills',
   },
   3: {
     code: '0773',
@@ -47,6 +55,7 @@ export const PROFILES: Record<number, AreaProfile> = {
     known: '喀斯特峰林、遇龙河竹筏和漓江边的田园',
     dishes: ['啤酒鱼', '田螺酿', '油茶', '芋头扣肉', '柴火鸡', '竹筒饭', '桂林米粉', '酸笋炒牛肉'],
     transport: '阳朔站下高铁，转乘接驳巴士到县城；桂林市区到阳朔的汽车每半小时一班',
+    river: '漓江', stream: '遇龙河', land: 'karst',
   },
 }
 
@@ -241,5 +250,14 @@ export function placesOf(areaId: number, type: number): PlaceSeed[] {
   return (PLACES[areaId]?.[type] ?? []).map((line) => {
     const [name, picture, feature] = line.split('|') as [string, PictureKind, string]
     return { name, picture, feature }
+  })
+}
+
+/** The land of an area with sample content, or null for one without. */
+export function areaLand(area: { id: number; city_name: string; lat: number; lng: number }): Land | null {
+  const prof = PROFILES[area.id]
+  if (!prof) return null
+  return landOf(`area-${area.id}`, { lat: area.lat, lng: area.lng }, {
+    county: `${area.city_name}城`, towns: prof.towns, river: prof.river, stream: prof.stream, lake: prof.lake, land: prof.land,
   })
 }

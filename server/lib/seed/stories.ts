@@ -1,4 +1,5 @@
-import type { PictureKind } from '../art/index'
+import type { PictureKind, PictureLook } from '../art/index'
+import { fitPicture } from '../art/fit'
 import { Rng } from '../art/kit'
 import { PROFILES } from './places'
 
@@ -54,25 +55,28 @@ const NEWS_MORE = [
 ]
 const AUTHORS = ['文旅小编', '乡村观察', '本地向导', '特约通讯员', '县融媒体中心']
 
-export interface NewsSeed { title: string; picture: PictureKind; time: string; author: string; content: string }
+export interface NewsSeed { title: string; picture: PictureKind; look: PictureLook; time: string; author: string; content: string }
+type Pic = (k: PictureKind, s: string, w: number, h: number, look?: PictureLook) => string
+const karstOf = (areaId: number) => PROFILES[areaId]?.land === 'karst'
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
-export function newsOf(areaId: number, city: string, startId: number, pic: (k: PictureKind, s: string, w: number, h: number) => string): NewsSeed[] {
+export function newsOf(areaId: number, city: string, startId: number, pic: Pic): NewsSeed[] {
   const code = PROFILES[areaId]?.code ?? ''
   // newest first: each item a few days before the one above it
   let day = Date.UTC(2026, 11, 21)
   return (NEWS[areaId] ?? []).map((line, i) => {
-    const [title, picture, lead] = line.split('|') as [string, PictureKind, string]
+    const [title, table, lead] = line.split('|') as [string, PictureKind, string]
+    const { kind: picture, look } = fitPicture(title, lead, table, { karst: karstOf(areaId) })
     const rng = new Rng(`news:${areaId}:${i}`)
     day -= rng.int(2, 9) * 86_400_000
     const d = new Date(day)
     const time = `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(rng.int(7, 20))}:${pad(rng.int(0, 59))}`
     const tel = `${code}-${rng.int(2, 8)}${String(rng.int(0, 999999)).padStart(6, '0')}`
     const content = `<p>${city}讯 ${lead}</p><p>${rng.pick(NEWS_MORE)}</p>` +
-      `<p><img src="${pic(picture, `news-${startId + i}-body`, 640, 360)}" alt="${title}"></p>` +
+      `<p><img src="${pic(picture, `news-${startId + i}-body`, 640, 360, look)}" alt="${title}"></p>` +
       `<h3>出行信息</h3><ul><li>咨询电话：<a href="tel:${tel}">${tel}</a></li><li>${rng.pick(['建议错峰出行，避开周末上午的高峰', '节假日客流较大，请提前预约', '山区天气多变，出门前请关注天气预报'])}</li></ul>`
-    return { title, picture, time, author: rng.pick(AUTHORS), content }
+    return { title, picture, look, time, author: rng.pick(AUTHORS), content }
   })
 }
 
@@ -113,12 +117,17 @@ const EVENTS: Record<number, string[]> = {
   ],
 }
 
-export interface EventSeed { title: string; picture: PictureKind; summary: string; date: string; place: string }
+export interface EventSeed { title: string; picture: PictureKind; look: PictureLook; summary: string; date: string; place: string }
+
+const MONTHS = ['一', '二', '三', '四', '五', '六', '七', '八', '九', '十', '十一', '十二']
 
 export function eventsOf(areaId: number): EventSeed[] {
   return (EVENTS[areaId] ?? []).map((line) => {
-    const [title, picture, summary, date, place] = line.split('|') as [string, PictureKind, string, string, string]
-    return { title, picture, summary, date, place }
+    const [title, table, summary, date, place] = line.split('|') as [string, PictureKind, string, string, string]
+    // the month of the event gives the season when the words do not
+    const month = `${MONTHS[Number(date.slice(0, 2)) - 1] ?? ''}月`
+    const { kind: picture, look } = fitPicture(title, `${summary}${month}`, table, { karst: karstOf(areaId) })
+    return { title, picture, look, summary, date, place }
   })
 }
 
@@ -129,13 +138,13 @@ const PROGRAM = [
 ]
 
 /** The description of an activity: when, where, the day's plan and how to sign up. */
-export function eventContent(e: EventSeed, id: number, year: number, pic: (k: PictureKind, s: string, w: number, h: number) => string): string {
+export function eventContent(e: EventSeed, id: number, year: number, pic: Pic): string {
   const rng = new Rng(`event:${id}`)
   const [m, d] = e.date.split('-').map(Number) as [number, number]
   const days = rng.int(1, 3)
   const when = days === 1 ? `${year}年${m}月${d}日` : `${year}年${m}月${d}日至${d + days - 1}日`
   const fee = rng.pick(['免费参加', '¥30/人，含午餐', '¥50/人，含材料费', '¥80/人，含接驳和午餐', '免费参加，部分体验项目另收费'])
-  return `<h3>活动介绍</h3><p>${e.summary}</p><p><img src="${pic(e.picture, `activity-${id}-desc`, 640, 360)}" alt="${e.title}"></p>` +
+  return `<h3>活动介绍</h3><p>${e.summary}</p><p><img src="${pic(e.picture, `activity-${id}-desc`, 640, 360, e.look)}" alt="${e.title}"></p>` +
     `<h3>时间地点</h3><ul><li>时间：${when}</li><li>地点：${e.place}</li><li>费用：${fee}</li></ul>` +
     `<h3>活动安排</h3><ol>${(rng.pick(PROGRAM) as string[]).map((s) => `<li>${s}</li>`).join('')}</ol>` +
     `<p>${rng.pick(['名额有限，请提前预约。', '雨天活动照常举行，请自备雨具。', '建议穿运动鞋，带好防晒用品。', '十二岁以下儿童需家长陪同。'])}</p>`

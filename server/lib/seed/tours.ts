@@ -1,10 +1,11 @@
-import type { PictureKind } from '../art/index'
+import type { PictureKind, PictureLook } from '../art/index'
+import { fitPicture, type Fit } from '../art/fit'
 import { Rng } from '../art/kit'
 import { type AreaProfile, type PlaceSeed } from './places'
 
 // Descriptions, prices and pictures of a place, written from tables with a seeded choice.
 
-export type PictureUrl = (kind: PictureKind, seed: string, w?: number, h?: number) => string
+export type PictureUrl = (kind: PictureKind, seed: string, w?: number, h?: number, look?: PictureLook) => string
 
 const SCENIC_MORE = [
   '村里的老人大多还住在祖屋里，清早能看到炊烟从屋顶升起，巷子里飘着柴火饭的香味。',
@@ -74,12 +75,24 @@ const GALLERY: Record<number, Array<[string, 'own' | 'scenery' | 'town' | Pictur
 
 const pickN = <T>(rng: Rng, list: readonly T[], n: number): T[] => [...list].sort(() => rng.next() - 0.5).slice(0, n)
 
-export interface PlaceText { content: string; images: Array<{ url: string; name: string }>; cover: string; address: string }
+export interface PlaceText { content: string; images: Array<{ url: string; name: string }>; cover: string; address: string; town: string }
 
-export function placeText(id: number, type: number, p: PlaceSeed, city: string, prof: AreaProfile, pic: PictureUrl): PlaceText {
+/** The picture a place's own words ask for (hotels stay their house, restaurants their table). */
+export function placeFit(type: number, p: PlaceSeed, prof: AreaProfile): Fit {
+  return fitPicture(p.name, p.feature, p.picture, { keepKind: type >= 3, karst: prof.land === 'karst' })
+}
+
+/** The place's texts and pictures; `own` is the place's scene, one no other place of its area has. */
+export function placeText(id: number, type: number, p: PlaceSeed, city: string, prof: AreaProfile, pic: PictureUrl, own: Fit = placeFit(type, p, prof)): PlaceText {
   const rng = new Rng(`place:${id}`)
   const town = prof.towns[id % prof.towns.length] as string
-  const img = (n: number) => `<p><img src="${pic(n === 0 ? p.picture : rng.pick(prof.scenery), `tour-${id}-desc${n}`, 640, 360)}" alt="${p.name}"></p>`
+  const karst = prof.land === 'karst'
+  // another view of the area, in the season and light the place's own words give
+  const around = (kind: PictureKind, words: string) => {
+    const f = fitPicture(words, p.feature, kind, { keepKind: true, karst })
+    return (seed: string, w: number, h: number) => pic(f.kind, seed, w, h, f.look)
+  }
+  const img = (n: number) => `<p><img src="${n === 0 ? pic(own.kind, `tour-${id}-desc0`, 640, 360, own.look) : around(rng.pick(prof.scenery), p.name)(`tour-${id}-desc${n}`, 640, 360)}" alt="${p.name}"></p>`
   const list = (items: string[]) => `<ul>${items.map((s) => `<li>${s}</li>`).join('')}</ul>`
   let html = ''
   if (type === 1) {
@@ -126,11 +139,18 @@ export function placeText(id: number, type: number, p: PlaceSeed, city: string, 
 
   const gallery = GALLERY[type] ?? []
   const n = 2 + (id % 4)
-  const images = gallery.slice(0, Math.min(n, gallery.length)).map(([caption, kind], k) => ({
-    url: pic(kind === 'own' ? p.picture : kind === 'scenery' ? rng.pick(prof.scenery) : kind === 'town' ? prof.town : kind, `tour-${id}-${k}`, 800, 600),
-    name: `${p.name}·${caption}`,
-  }))
-  return { content: html, images, cover: pic(p.picture, `tour-${id}`, 750, 420), address: `${city}${town}${addressTail(rng, type)}` }
+  const images = gallery.slice(0, Math.min(n, gallery.length)).map(([caption, kind], k) => {
+    const seed = `tour-${id}-${k}`
+    if (kind === 'own') {
+      // the place's own scene, in the light its caption names
+      const f = fitPicture(caption, '', own.kind, { keepKind: true })
+      return { url: pic(own.kind, seed, 800, 600, { ...own.look, ...f.look }), name: `${p.name}·${caption}` }
+    }
+    const base = kind === 'scenery' ? rng.pick(prof.scenery) : kind === 'town' ? prof.town : kind
+    const f = fitPicture(caption, p.feature, base, { keepKind: true, karst })
+    return { url: pic(f.kind, seed, 800, 600, f.look), name: `${p.name}·${caption}` }
+  })
+  return { content: html, images, cover: pic(own.kind, `tour-${id}`, 750, 420, own.look), address: `${city}${town}${addressTail(rng, type)}`, town }
 }
 
 function addressTail(rng: Rng, type: number): string {

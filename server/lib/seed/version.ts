@@ -1,2 +1,2 @@
 /** Part of the database's version: change it whenever the sample data changes, so a kept database file is laid anew. */
-export const SEED_VERSION = 'catalogue-2'
+export const SEED_VERSION = 'catalogue-3'
