@@ -1,14 +1,17 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openApp, stored, recordRequests } from './fixtures'
+import { test, expect, openApp, stored, recordRequests, type DemoServer } from './fixtures'
 
 const screenOf = (page: Page, state: string) => page.locator(`.screen[data-state="${state}"]`)
 const tip = (page: Page) => page.locator('.ruvela-tip')
+/** Only areas with places are offered: give every area one, so the list is long enough to scroll. */
+function everyAreaOffered(server: DemoServer): void {
+  server.ctx.db.prepare(`INSERT INTO tours (area_id, type, title, cover, lat, lng)
+    SELECT id, 1, city_name || '田园', '', lat, lng FROM areas WHERE id NOT IN (SELECT area_id FROM tours)`).run()
+}
 
 test.describe('the city switcher', () => {
   test('lists hot cities and lettered groups; a letter scrolls its group 50 px below the top', async ({ page, server }) => {
-    // only areas with places are offered: give every area one, so the list is long enough to scroll
-    server.ctx.db.prepare(`INSERT INTO tours (area_id, type, title, cover, lat, lng)
-      SELECT id, 1, city_name || '田园', '', lat, lng FROM areas WHERE id NOT IN (SELECT area_id FROM tours)`).run()
+    everyAreaOffered(server)
     await openApp(page, server)
     const lists = recordRequests(page, '/api/area/getCityList')
     await page.evaluate(() => { location.hash = '#/area/city' })
@@ -83,6 +86,7 @@ test.describe('the city switcher', () => {
   for (const size of [{ width: 375, height: 667 }, { width: 320, height: 568 }]) {
     test(`at ${size.width} × ${size.height} all 27 keys are inside the window, and W brings up 婺源县`, { tag: '@native' }, async ({ page, server }) => {
       await page.setViewportSize(size)
+      everyAreaOffered(server)
       await openApp(page, server)
       await page.evaluate(() => { location.hash = '#/area/city' })
       const city = screenOf(page, 'area-city')
@@ -109,6 +113,7 @@ test.describe('the city switcher', () => {
 
   test('a finger moving over the bar shows the touched letter large and brings its group up', async ({ page, server }) => {
     await page.setViewportSize({ width: 320, height: 568 })
+    everyAreaOffered(server)
     await openApp(page, server)
     await page.evaluate(() => { location.hash = '#/area/city' })
     const city = screenOf(page, 'area-city')
