@@ -75,14 +75,15 @@ export default tseslint.config(
     },
   },
   {
-    // api.ts is the client; prefetch.ts sends the page script's start-up requests, which api.ts takes over
-    files: ['src/app/api.ts', 'src/app/prefetch.ts', 'src/**/*.test.ts', 'src/test/**'],
+    // api.ts is the client; the page script sends the home's start-up requests, which api.ts takes over
+    files: ['src/app/api.ts', 'src/prefetch-page.ts', 'src/**/*.test.ts', 'src/test/**'],
     rules: { 'no-restricted-globals': 'off', 'no-restricted-properties': 'off' },
   },
   {
-    files: ['src/app/nav/navigator.ts', 'src/app/nav/routes.ts', 'src/app/nav/url.ts'],
+    files: ['src/app/nav/navigator.ts', 'src/app/nav/intent.ts', 'src/app/nav/routes.ts', 'src/app/nav/url.ts'],
     rules: {
-      'no-restricted-imports': ['error', { paths: [{ name: 'vue', message: 'The navigator is plain TypeScript.' }], patterns: [capacitorOnlyInPlatform] }],
+      // a row's code is typed with Vue's component type, and nothing more
+      '@typescript-eslint/no-restricted-imports': ['error', { paths: [{ name: 'vue', message: 'The navigator is plain TypeScript.', allowTypeImports: true }] }],
     },
   },
 )

@@ -9,7 +9,7 @@ import { isPhone } from '@/app/text'
 import { APP_VERSION } from '@/app/constants'
 import { sanitizeRichText } from '@/app/rich-text'
 import type { ScreenContext } from '@/app/nav/context'
-import { appVersion } from '@/platform/back'
+import { appVersion } from '@/platform/app-info'
 import { UserService, VALIDATION_MS, focusCue } from '@/services/user'
 import type { NoticeItem } from '@/types/user'
 

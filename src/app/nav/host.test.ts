@@ -1,6 +1,6 @@
 import { afterEach, expect, it, vi } from 'vitest'
 import { Navigator } from './navigator'
-import { RouteTable } from './screen-routes'
+import { RouteTable } from '@/routes/screens'
 import { createHost, TRANSITION_MS } from './host'
 
 afterEach(() => { vi.useRealTimers() })
