@@ -76,7 +76,7 @@ export default tseslint.config(
   },
   {
     // api.ts is the client; the page script sends the home's start-up requests, which api.ts takes over
-    files: ['src/app/api.ts', 'src/prefetch-page.ts', 'src/**/*.test.ts', 'src/test/**'],
+    files: ['src/app/api.ts', 'src/app/prefetch.ts', 'src/**/*.test.ts', 'src/test/**'],
     rules: { 'no-restricted-globals': 'off', 'no-restricted-properties': 'off' },
   },
   {

@@ -129,10 +129,11 @@ export default defineConfig({
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
   },
   // a screen's shared chunks are fetched together with its own instead of one level after another
-  // (on a slow link each level costs a round trip); the table that lists them lives in the chunk
-  // of the screen loaders, not in the main one, and no polyfill is needed on our web views
+  // (on a slow link each level costs a round trip), and no polyfill is needed on our web views; the
+  // manifest tells the start's files from the later ones (the size check, the journeys that hold
+  // the later ones back)
   build: {
-    modulePreload: { polyfill: false }, target: 'es2021', cssCodeSplit: true, sourcemap: false,
+    modulePreload: { polyfill: false }, target: 'es2021', cssCodeSplit: true, sourcemap: false, manifest: true,
   },
   server: {
     port: Number(process.env.DEV_PORT ?? 5173),

@@ -7,7 +7,7 @@ import { setAppNav } from './app/nav'
 import { IntentNavigator } from './app/nav/intent'
 import { recordOrigin } from './app/nav/origin'
 import { DEFAULT_URL } from './app/nav/routes'
-import { bindInputs, holdBackEntry, listenHardwareBack } from './app/nav/input'
+import { bindInputs, holdBackEntry } from './app/nav/input'
 import { platform } from './platform/env'
 import ScreenHost from './app/nav/ScreenHost.vue'
 import { whenPlatformReady, applyReadySettings, applyDeviceTextSize } from './platform/shell'
@@ -17,16 +17,12 @@ import { prefetchSettled } from './app/prefetch'
 import { afterFirstScreen } from './app/first-screen'
 import { FirstRows } from './routes/first'
 
-/** The longest the first frame waits for the page script's replies. */
-const PREFETCH_WAIT_MS = 250
-
 async function start(): Promise<void> {
   // 1. shared constants and the tip operation exist before anything else
   void APP_VERSION
   void showTip
   // the device's text size is applied when it is known; the first screen does not wait for it
   void applyDeviceTextSize()
-  listenHardwareBack()
   await whenPlatformReady()
 
   // 2. configuration: the screen cache, request encoding and the first screen's rows; the others
@@ -46,9 +42,9 @@ async function start(): Promise<void> {
   measureWindow()
   // the browser's extra history entry (a costly call) is pushed while the replies are on their way
   if (!platform.isNative) holdBackEntry(DEFAULT_URL)
-  // the page's own script asked for them while this code loaded: once their replies are in (or a
-  // moment has passed) the first frame is drawn with them; on a device they are sent now
-  await prefetchSettled(PREFETCH_WAIT_MS)
+  // the page's own script asked for them while this code loaded: once their replies are in (or
+  // 250 ms have passed) the first frame is drawn with them; on a device they are sent now
+  await prefetchSettled(250)
   startHomeData()
   const app = createApp(ScreenHost, { nav })
   app.mount('#app')
@@ -63,13 +59,11 @@ async function start(): Promise<void> {
 }
 
 let movedOn = false
-let laterAsked = false
+let laterStep: Promise<void> | null = null
 
 /** The later step (src/later.ts), once; when its chunk fails to come, the next input that needs it asks again. */
 function later(nav: IntentNavigator): void {
-  if (laterAsked) return
-  laterAsked = true
-  import('./later').then((m) => m.arrive(nav, () => movedOn), () => { laterAsked = false })
+  laterStep ??= import('./later').then((m) => m.arrive(nav, () => movedOn), () => { laterStep = null })
 }
 
 void start()

@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { ApiClient, resetCsrfForTests, setTransport, type ApiReply } from './api'
-import { dropPrefetched, prefetchSettled } from './prefetch'
-import { prefetchHome } from '@/prefetch-page'
+import { dropPrefetched, prefetchHome, prefetchSettled } from './prefetch'
 
 type Sent = { url: string; init: RequestInit }
 

@@ -6,6 +6,7 @@ import type { Fields } from './api'
 import { requestKey } from './form'
 import { topHeight } from './home-layout'
 import { mediaUrl, plain } from './text-core'
+import { API_BASE } from './settings'
 
 export const FOCUS = '/api/sys/focus'
 export const COUNT = '/api/sys/tourCount'
@@ -34,7 +35,6 @@ interface Early { path: string; fields: Fields; reply: Promise<Prefetched> }
 const GLOBAL = '__ruvelaPrefetch'
 type Holder = { [GLOBAL]?: Early[] }
 const holder = () => globalThis as unknown as Holder
-const find = (key: string) => (holder()[GLOBAL] ?? []).findIndex((e) => requestKey(e.path, e.fields) === key)
 
 /** Keeps an early request's reply for its taker. */
 export function keepEarly(path: string, fields: Fields, reply: Promise<Prefetched>): void {
@@ -45,12 +45,32 @@ export function keepEarly(path: string, fields: Fields, reply: Promise<Prefetche
 
 /** The reply of an early request with this `requestKey`, taken once; else null. */
 export function takePrefetched(key: string): Promise<Prefetched> | null {
-  const i = find(key)
+  const i = (holder()[GLOBAL] ?? []).findIndex((e) => requestKey(e.path, e.fields) === key)
   return i < 0 ? null : (holder()[GLOBAL]?.splice(i, 1)[0]?.reply ?? null)
 }
 
-export function hasPrefetched(key: string): boolean {
-  return find(key) >= 0
+/**
+ * Sends the home's start-up requests now (the page script), then asks for the first slide's picture
+ * (`preload`) as soon as its address is known.
+ */
+export function prefetchHome(area_id: number, width: number, height: number, csrfToken: string | null, preload: (src: string) => void): void {
+  const headers: Record<string, string> = { 'Content-Type': 'application/x-www-form-urlencoded' }
+  if (csrfToken) headers['X-CSRFToken'] = csrfToken
+  for (const [path, fields] of homeRequests(area_id, width, height)) {
+    // whole numbers only: the standard encoder writes them as encodeForm does, at no cost to the page
+    const body = String(new URLSearchParams(fields as Record<string, string>))
+    const reply = fetch(API_BASE + path, { method: 'POST', headers, body, credentials: 'include' })
+      .then(async (r) => ({ status: r.status, contentType: r.headers.get('content-type') ?? '', body: await r.text() }))
+    keepEarly(path, fields, reply)
+    if (path === FOCUS) {
+      reply.then((r) => {
+        if (r.status < 200 || r.status > 299) return
+        const rows = (JSON.parse(r.body) as { data?: unknown } | null)?.data
+        const first = Array.isArray(rows) ? rows.map((row: { img?: unknown } | null) => mediaUrl(row?.img)).find((src) => src !== '') : undefined
+        if (first) preload(first)
+      }).catch(() => undefined)
+    }
+  }
 }
 
 /**

@@ -31,10 +31,6 @@ export function onHardwareBack(handler: () => void): void {
 }
 
 export async function exitApp(): Promise<void> {
-  if (!platform.isNative) return
-  try {
-    await (await capApp()).api.exitApp()
-  } catch {
-    // not offered: stay
-  }
+  // not offered: stay
+  if (platform.isNative) await capApp().then(({ api }) => api.exitApp()).catch(() => undefined)
 }

@@ -12,12 +12,13 @@ type Mark = 'base' | 'top'
 const markOf = (): Mark | undefined => (history.state as { ruvela?: Mark } | null)?.ruvela
 
 let target: Navigator | null = null
-let onBack: (() => void) | null = null
-let pressedEarly = false
 
-/** The one way in for "open this path" (a link, the address, a deep link); the latest input wins. */
+/**
+ * The one way in for "open this path" ("/tour/detail/5" or "#/tour/detail/5": a link, the address,
+ * a deep link); the latest input wins.
+ */
 export function openPath(path: string): boolean {
-  return target?.openUrl(path) ?? false
+  return target?.openUrl(path.replace(/^#/, '')) ?? false
 }
 
 /**
@@ -31,30 +32,16 @@ export function holdBackEntry(url: string): void {
 }
 
 /**
- * The hardware back listener, added as the app starts (its plugin comes with the device's storage,
- * which the start waits for anyway): a press before the first screen is answered once it is up.
- */
-export function listenHardwareBack(): void {
-  onHardwareBack(() => {
-    if (onBack) onBack()
-    else pressedEarly = true
-  })
-}
-
-/** The back policy with the device's parts; the exit question's dialog code loads on the first press. */
-export function backHandler(nav: Navigator): () => void {
-  const confirm: BackDeps['confirm'] = (...a) => import('@/platform/dialog').then((m) => m.confirm(...a))
-  return () => void handleBack(nav, { isTipShown, closeTopOverlay, confirm, exitApp })
-}
-
-/**
  * Bound right after the first navigation, in the same task, so before the first frame. The address
  * keeps the current screen; "#/…" links and hash assignments go through `openPath`. A device has its
  * own back button and no address bar, so it gets no extra history entry.
  */
 export function bindInputs(nav: Navigator): void {
   target = nav
-  const back = (onBack = backHandler(nav))
+  // the back policy with the device's parts; the exit question's dialog code loads on the first press
+  const confirm: BackDeps['confirm'] = (...a) => import('@/platform/dialog').then((m) => m.confirm(...a))
+  const back = () => void handleBack(nav, { isTipShown, closeTopOverlay, confirm, exitApp })
+  let pressedEarly = false
   const keepEntry = !platform.isNative
   let written = ''
   const write = () => {
@@ -93,5 +80,7 @@ export function bindInputs(nav: Navigator): void {
     e.preventDefault()
     openPath(a.getAttribute('href') ?? '')
   })
+  // on a device the listener is there a moment after this (its plugin came with the device store)
+  onHardwareBack(back)
   if (pressedEarly) queueMicrotask(back)
 }

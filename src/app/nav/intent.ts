@@ -12,7 +12,7 @@ export class IntentNavigator extends Navigator {
   private intent: (() => boolean) | null = null
 
   /** `wanted`: an intent is waiting for the rest of the table, so it should come now. */
-  constructor(opts: NavigatorOptions, private readonly wanted: () => void = () => undefined) {
+  constructor(opts: NavigatorOptions, private readonly wanted: () => void) {
     super(opts)
   }
 

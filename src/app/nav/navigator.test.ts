@@ -14,7 +14,7 @@ function start(opts: ConstructorParameters<typeof Navigator>[0] = { routes: Rout
   nav.openUrl('/home')
   return nav
 }
-const keyOf = (nav: Navigator) => nav.currentScreen?.key
+const keyOf = (nav: Navigator) => nav.snapshot?.current.key
 
 describe('RouteTable', () => {
   it('has all 48 rows with unique states', () => {
@@ -115,7 +115,7 @@ describe('Navigator', () => {
     const nav = start()
     const log: string[] = []
     nav.open('news')
-    const news = nav.currentScreen!
+    const news = nav.snapshot!.current
     news.on('beforeEnter', () => log.push('news enter'))
     news.on('afterEnter', () => log.push('news after'))
     news.on('beforeLeave', () => log.push('news leave'))
@@ -133,9 +133,9 @@ describe('Navigator', () => {
     nav.open('news')
     nav.completeEntry()
     const fn = vi.fn()
-    nav.currentScreen!.on('beforeEnter', fn)
-    nav.currentScreen!.on('afterEnter', fn)
-    nav.currentScreen!.markBuilt()
+    nav.snapshot!.current.on('beforeEnter', fn)
+    nav.snapshot!.current.on('afterEnter', fn)
+    nav.snapshot!.current.markBuilt()
     expect(fn).toHaveBeenCalledTimes(2)
   })
 
@@ -176,7 +176,7 @@ describe('Navigator', () => {
       const shell = nav.instanceOf('app')
       nav.open('tour-detail', { id: 1 })
       nav.open('sys-setup')
-      nav.currentScreen!.markBuilt()
+      nav.snapshot!.current.markBuilt()
       nav.completeEntry()
       nav.clearCache()
       await flush()
@@ -185,14 +185,14 @@ describe('Navigator', () => {
       expect(nav.instanceOf('tour-detail?id=1')).toBeUndefined()
       nav.selectTab('tab-home')
       expect(nav.instanceOf('app')).not.toBe(shell)
-      expect(nav.currentScreen).not.toBe(home)
+      expect(nav.snapshot?.current).not.toBe(home)
     })
 
     it('asked for while a screen is being opened, the screen it was opened from stays', async () => {
       const nav = start()
       nav.open('news')
       nav.open('tour-detail', { id: 4 })
-      const detail = nav.currentScreen
+      const detail = nav.snapshot?.current
       nav.open('area-map', { item_id: 4 })
       nav.clearCache()
       await flush()
@@ -203,9 +203,9 @@ describe('Navigator', () => {
     it('a screen whose code came after its entry ended is still being opened until its logic has run', async () => {
       const nav = start()
       nav.open('tour-detail', { id: 4 })
-      const detail = nav.currentScreen
+      const detail = nav.snapshot?.current
       nav.open('area-map', { item_id: 4 })
-      const map = nav.currentScreen!
+      const map = nav.snapshot!.current
       const entered = vi.fn()
       map.on('afterEnter', entered)
       nav.completeEntry()
@@ -226,7 +226,7 @@ describe('Navigator', () => {
       nav.open('app.nearby', { type: 2 })
       nav.open('app.nearby', { type: 3 })
       nav.selectTab('tab-home')
-      nav.currentScreen!.markBuilt()
+      nav.snapshot!.current.markBuilt()
       nav.completeEntry()
       nav.clearCache()
       await flush()

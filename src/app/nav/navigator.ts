@@ -125,10 +125,6 @@ export class Navigator {
     return this.currentEntry
   }
 
-  get currentScreen(): ScreenInstance | null {
-    return this.currentInstance
-  }
-
   get snapshot(): NavSnapshot | null {
     return this.lastSnapshot
   }
@@ -160,7 +156,7 @@ export class Navigator {
 
   /** The row a URL (without "#") leads to, if any. */
   matches(url: string): boolean {
-    return matchUrl(this.routes, url.replace(/^#/, '')) !== null
+    return matchUrl(this.routes, url) !== null
   }
 
   open(state: string, params?: Params, opts: OpenOptions = {}): boolean {
@@ -176,9 +172,9 @@ export class Navigator {
     return this.go({ row, params: p, identity, back: cur }, 'forward', opts)
   }
 
-  /** Opens a URL (a leading "#" is dropped); a URL that matches nothing opens the default URL. */
+  /** Opens a URL (without "#"); a URL that matches nothing opens the default URL. */
   openUrl(url: string, opts: OpenOptions = {}): boolean {
-    const m = matchUrl(this.routes, url.replace(/^#/, '')) ?? matchUrl(this.routes, DEFAULT_URL)
+    const m = matchUrl(this.routes, url) ?? matchUrl(this.routes, DEFAULT_URL)
     if (!m) return false
     return this.open(m.row.state, m.params, opts)
   }

@@ -2,6 +2,7 @@ import fc from 'fast-check'
 import { effectScope, isReadonly, isRef, nextTick, toRaw } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { RouteTable } from '@/routes/screens'
+import { Navigator, setAppNav } from '@/app/nav'
 import { getUid } from '@/app/store'
 import { CookieStore } from '@/app/cookie-store'
 import { LaunchKey, LaunchStore, emailCodeCookie } from '@/app/sent-codes'
@@ -175,8 +176,11 @@ export function fuzzScreenFamily(family: string, load: () => Promise<Record<stri
   beforeEach(() => {
     vi.useFakeTimers()
     localStorage.clear()
+    // services that open screens outside a screen context reach the app's navigator
+    setAppNav(new Navigator({ routes: RouteTable }))
   })
   afterEach(() => {
+    setAppNav(null)
     hideTip()
     vi.useRealTimers()
   })
