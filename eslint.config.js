@@ -2,6 +2,8 @@ import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
+import importX from 'eslint-plugin-import-x'
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript'
 
 const capacitorOnlyInPlatform = {
   group: ['@capacitor/*'],
@@ -18,6 +20,17 @@ const noCapacitorImportExpression = {
   selector: "ImportExpression[source.value=/^@capacitor\\//]",
   message: 'Device facilities are reached through src/platform/ adapters only.',
 }
+
+// The layers, top to bottom: the composition root (start, route registry, later step) → controllers/
+// and pages/ → services/ → types/ → app/ and platform/. A layer imports only layers below it.
+const ROOT = ['./src/main.ts', './src/later.ts', './src/routes']
+const layer = (target, from, message) => ({ target, from, message })
+const LAYERS = [
+  layer(['./src/controllers', './src/pages'], ROOT, 'Screens sit below the composition root.'),
+  layer('./src/services', [...ROOT, './src/controllers', './src/pages'], 'Services sit below the screens.'),
+  layer('./src/types', [...ROOT, './src/controllers', './src/pages', './src/services'], 'Record types sit below the services.'),
+  layer(['./src/app', './src/platform'], [...ROOT, './src/controllers', './src/pages', './src/services', './src/types'], 'The shell and the adapters import no screen, service or record type.'),
+]
 
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-native/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'bench/results.json', 'android/**', 'ios/**'] },
@@ -36,6 +49,26 @@ export default tseslint.config(
       'vue/multi-word-component-names': 'off',
       'vue/no-v-html': 'off',
     },
+  },
+  {
+    files: ['src/**/*.{ts,vue}'],
+    plugins: { 'import-x': importX },
+    // import-x reads the pages it follows with these too: the script of a page is TypeScript
+    languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },
+    settings: {
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: 'tsconfig.json' })],
+      'import-x/parsers': { 'vue-eslint-parser': ['.vue'], '@typescript-eslint/parser': ['.ts'] },
+    },
+    rules: {
+      // type imports do not count: they leave nothing at run time
+      'import-x/no-cycle': 'error',
+      'import-x/no-restricted-paths': ['error', { zones: LAYERS }],
+    },
+  },
+  {
+    // a test may build what it tests on anything
+    files: ['src/**/*.test.ts', 'src/test/**'],
+    rules: { 'import-x/no-restricted-paths': 'off' },
   },
   {
     files: ['src/platform/**/*.ts'],
