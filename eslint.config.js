@@ -4,6 +4,9 @@ import vue from 'eslint-plugin-vue'
 import globals from 'globals'
 import importX from 'eslint-plugin-import-x'
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript'
+import { statSync } from 'node:fs'
+import { dirname, join, relative } from 'node:path'
+import { FIRST_SCREEN, FIRST_SCREEN_PACKAGES } from './scripts/first-screen.mjs'
 
 const capacitorOnlyInPlatform = {
   group: ['@capacitor/*'],
@@ -32,6 +35,32 @@ const LAYERS = [
   layer(['./src/app', './src/platform'], [...ROOT, './src/controllers', './src/pages', './src/services', './src/types'], 'The shell and the adapters import no screen, service or record type.'),
 ]
 
+// The first screen's files import only one another and Vue (scripts/first-screen.mjs); what they
+// load later they import with import().
+const root = dirname(new URL(import.meta.url).pathname)
+const firstScreen = new Set(FIRST_SCREEN)
+function sourceOf(spec, file) {
+  const base = spec.startsWith('@/') ? join(root, 'src', spec.slice(2)) : spec.startsWith('.') ? join(dirname(file), spec) : null
+  if (base === null) return null
+  const found = [base, `${base}.ts`, join(base, 'index.ts')].find((f) => statSync(f, { throwIfNoEntry: false })?.isFile())
+  return relative(root, found ?? base)
+}
+const firstScreenImports = {
+  meta: { type: 'problem', schema: [] },
+  create(context) {
+    const file = context.filename
+    if (!firstScreen.has(relative(root, file))) return {}
+    const check = (node) => {
+      if (node.importKind === 'type' || node.exportKind === 'type' || !node.source) return
+      const spec = String(node.source.value)
+      const source = sourceOf(spec, file)
+      const ok = source === null ? FIRST_SCREEN_PACKAGES.some((p) => spec === p || spec.startsWith(p.endsWith('/') ? p : `${p}/`)) : firstScreen.has(source)
+      if (!ok) context.report({ node, message: `The first screen does not carry ${spec}: import it with import() where it is needed, or add it to scripts/first-screen.mjs.` })
+    }
+    return { ImportDeclaration: check, ExportNamedDeclaration: check, ExportAllDeclaration: check }
+  },
+}
+
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-native/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'bench/results.json', 'android/**', 'ios/**'] },
   js.configs.recommended,
@@ -52,7 +81,7 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,vue}'],
-    plugins: { 'import-x': importX },
+    plugins: { 'import-x': importX, 'first-screen': { rules: { imports: firstScreenImports } } },
     // import-x reads the pages it follows with these too: the script of a page is TypeScript
     languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },
     settings: {
@@ -62,6 +91,7 @@ export default tseslint.config(
     rules: {
       // type imports do not count: they leave nothing at run time
       'import-x/no-cycle': 'error',
+      'first-screen/imports': 'error',
       'import-x/no-restricted-paths': ['error', { zones: LAYERS }],
     },
   },

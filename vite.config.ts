@@ -116,8 +116,22 @@ const smallPreload = {
   },
 }
 
+/** The entry chunk's own modules, for the first screen's check (scripts/first-screen.mjs). */
+const entryModules: Plugin = {
+  name: 'ruvela-entry-modules',
+  apply: 'build',
+  generateBundle(_, bundle) {
+    const root = fileURLToPath(new URL('.', import.meta.url))
+    for (const chunk of Object.values(bundle)) {
+      if (chunk.type !== 'chunk' || !chunk.isEntry) continue
+      const ids = [...new Set(chunk.moduleIds.map((id) => id.split('?')[0]?.replace(root, '') ?? id))]
+      this.emitFile({ type: 'asset', fileName: '.vite/entry-modules.json', source: JSON.stringify(ids, null, 1) })
+    }
+  },
+}
+
 export default defineConfig({
-  plugins: [smallPreload, vue(), Components({ resolvers: [VantResolver()], dts: false }), localIconFont, vantDoubleTap, pagePrefetch(), compileHint],
+  plugins: [smallPreload, vue(), Components({ resolvers: [VantResolver()], dts: false }), localIconFont, vantDoubleTap, pagePrefetch(), compileHint, entryModules],
   // the dev server's pre-bundled Vant gets the same double tap
   optimizeDeps: { rolldownOptions: { plugins: [vantDoubleTap] } },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
