@@ -9,9 +9,10 @@ import { launch, firstScreen, poorLink } from './browser.mjs'
 import { earlyInput } from './early-input.mjs'
 import { figure, table } from './stats.mjs'
 
-const [distA, distB, roundsArg] = process.argv.slice(2)
-if (!distA || !distB) throw new Error('usage: node bench/ab.mjs <dist A> <dist B> [rounds]')
+const [distA, distB, roundsArg, partsArg] = process.argv.slice(2)
+if (!distA || !distB) throw new Error('usage: node bench/ab.mjs <dist A> <dist B> [rounds] [parts]')
 const rounds = Number(roundsArg ?? 3) || 3
+const parts = new Set((partsArg ?? 'first,poor,early').split(','))
 
 const freePort = () => new Promise((resolve, reject) => {
   const s = createServer()
@@ -40,9 +41,9 @@ try {
     for (const name of i % 2 === 0 ? ['A', 'B'] : ['B', 'A']) {
       const b = builds[name]
       console.log(`round ${i + 1}: ${name}`)
-      keep(b, await firstScreen(browser, b.service.url + '/', b.service.url + '/floor/', 1))
-      keep(b, await poorLink(browser, b.service.url + '/', 1))
-      keep(b, await earlyInput(browser, b.service.url + '/', 1))
+      if (parts.has('first')) keep(b, await firstScreen(browser, b.service.url + '/', b.service.url + '/floor/', 1))
+      if (parts.has('poor')) keep(b, await poorLink(browser, b.service.url + '/', 1))
+      if (parts.has('early')) keep(b, await earlyInput(browser, b.service.url + '/', 1))
     }
   }
 } finally {
@@ -52,15 +53,20 @@ try {
 
 const rows = [
   ['first screen JS + CSS gzip, inline script included', 'KB', 'firstGzip'],
+  ['cold start, returning', 'ms', 'cold'],
+  ['tab 精选 0.5 s', 'ms', 'tap05'],
+  ['tab 精选 3 s', 'ms', 'tap3'],
   ['cold start, returning ÷ floor', 'x', 'coldRatio'],
   ['tab 精选 0.5 s ÷ floor', 'x', 'tap05Ratio'],
   ['tab 精选 3 s ÷ floor', 'x', 'tap3Ratio'],
   ['poor link: cold start → home', 'ms', 'home'],
+  ['poor link: 精选 right after home', 'ms', 'early'],
+  ['poor link: 精选 after a wait', 'ms', 'settled'],
   ['poor link: 精选 right after ÷ after a wait', 'x', 'ratio'],
   ['poor link: 旅游资讯 0.3 s after home', 'ms', 'linkEarly'],
   ['  ÷ after a wait', 'x', 'linkRatio'],
   ['poor link: back 0.3 s after home', 'ms', 'backEarly'],
   ['  ÷ after a wait', 'x', 'backRatio'],
 ]
-const figures = rows.flatMap(([label, unit, key]) => ['A', 'B'].map((n) => figure(`${n}: ${label}`, unit, builds[n].got[key] ?? [])))
+const figures = rows.filter(([, , key]) => builds.A.got[key]).flatMap(([label, unit, key]) => ['A', 'B'].map((n) => figure(`${n}: ${label}`, unit, builds[n].got[key] ?? [])))
 console.log(`\nA: ${distA}\nB: ${distB}\n\n` + table(figures))

@@ -1,13 +1,17 @@
 import type { Component } from 'vue'
 import type { RouteRow } from '@/app/nav/routes'
-import { FirstRows, row } from './first'
+import { FirstRows } from './first'
+
+type RowInit = Omit<RouteRow, 'titleKind' | 'title'> & Partial<Pick<RouteRow, 'titleKind' | 'title'>>
+
+/** A row with the defaults: a fixed title. */
+const row = (r: RowInit): RouteRow => ({ title: '', titleKind: 'fixed', ...r })
 
 // every page but the first screen's waits for the later screens' theme too; it is fetched once
 let pageTheme: Promise<unknown> | null = null
 /** A page fetched when its screen is first shown, with the page theme. */
 const lazyPage = (load: () => Promise<{ default: Component }>) => (): Promise<Component> =>
   Promise.all([load(), (pageTheme ??= import('@/app/page-theme.css'))]).then(([m]) => m.default)
-
 
 /** Every screen but the tab shell and the home, in matching order after them; they come in the later step. */
 export const ScreenRows: readonly RouteRow[] = Object.freeze([
