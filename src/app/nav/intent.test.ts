@@ -37,6 +37,15 @@ describe('an input that needs the rows still to come', () => {
     expect(nav.current?.row.state).toBe(ends)
   })
 
+  it('asks for them again with each input that needs them (a fetch that failed is tried again)', () => {
+    const { nav, wanted } = started()
+    nav.openUrl('/news')
+    nav.open('tour-detail', { id: '5' })
+    expect(wanted).toHaveBeenCalledTimes(2)
+    nav.addRoutes(ScreenRows)
+    expect(nav.current?.row.state).toBe('tour-detail')
+  })
+
   it('once they are in, opens at once; a URL that matches nothing then opens the home', () => {
     const { nav, wanted } = started()
     nav.addRoutes(ScreenRows)
