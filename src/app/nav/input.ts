@@ -80,7 +80,8 @@ export function bindInputs(nav: Navigator): void {
     e.preventDefault()
     openPath(a.getAttribute('href') ?? '')
   })
-  // on a device the listener is there a moment after this (its plugin came with the device store)
+  // on a device the listener is added a moment after this: Capacitor itself came with the device
+  // store, and the App plugin is a small local file
   onHardwareBack(back)
   if (pressedEarly) queueMicrotask(back)
 }
