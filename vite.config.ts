@@ -117,8 +117,22 @@ const smallPreload = {
   },
 }
 
+/** The entry chunk's own modules, for the first screen's check (scripts/first-screen.mjs). */
+const entryModules: Plugin = {
+  name: 'ruvela-entry-modules',
+  apply: 'build',
+  generateBundle(_, bundle) {
+    const root = fileURLToPath(new URL('.', import.meta.url))
+    for (const chunk of Object.values(bundle)) {
+      if (chunk.type !== 'chunk' || !chunk.isEntry) continue
+      const ids = [...new Set(chunk.moduleIds.map((id) => id.split('?')[0]?.replace(root, '') ?? id))]
+      this.emitFile({ type: 'asset', fileName: '.vite/entry-modules.json', source: JSON.stringify(ids, null, 1) })
+    }
+  },
+}
+
 export default defineConfig({
-  plugins: [smallPreload, vue(), Components({ resolvers: [VantResolver()], dts: false }), localIconFont, vantDoubleTap, pagePrefetch(), nativePagePolicy(), compileHint],
+  plugins: [smallPreload, vue(), Components({ resolvers: [VantResolver()], dts: false }), localIconFont, vantDoubleTap, pagePrefetch(), nativePagePolicy(), compileHint, entryModules],
   // the dev server's pre-bundled Vant gets the same double tap
   optimizeDeps: { rolldownOptions: { plugins: [vantDoubleTap] } },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
@@ -130,10 +144,11 @@ export default defineConfig({
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
   },
   // a screen's shared chunks are fetched together with its own instead of one level after another
-  // (on a slow link each level costs a round trip); the table that lists them lives in the chunk
-  // of the screen loaders, not in the main one, and no polyfill is needed on our web views
+  // (on a slow link each level costs a round trip), and no polyfill is needed on our web views; the
+  // manifest tells the start's files from the later ones (the size check, the journeys that hold
+  // the later ones back)
   build: {
-    modulePreload: { polyfill: false }, target: 'es2021', cssCodeSplit: true, sourcemap: false,
+    modulePreload: { polyfill: false }, target: 'es2021', cssCodeSplit: true, sourcemap: false, manifest: true,
   },
   server: {
     port: Number(process.env.DEV_PORT ?? 5173),

@@ -1,6 +1,7 @@
 import { test as base, expect, type Page } from '@playwright/test'
 import type { FastifyInstance } from 'fastify'
-import { resolve } from 'node:path'
+import { readFileSync } from 'node:fs'
+import { join, resolve } from 'node:path'
 import { buildServer } from '../server/app'
 import type { FaultKind, ServerCtx } from '../server/lib/context'
 import { seedProbes } from '../server/lib/probes'
@@ -136,4 +137,38 @@ export async function chooseFreight(page: Page, n: number, method: string): Prom
   const option = page.locator(`.van-action-sheet [data-freight-key="${method}"]:visible`)
   await option.click()
   await expect(option).toBeHidden()
+}
+
+interface ManifestChunk { file: string; src?: string; isEntry?: boolean; imports?: string[]; css?: string[] }
+
+/**
+ * The files a start needs before its first screen: the entry with its static imports and style,
+ * and on a device also Capacitor's modules, which the device store (and the back button) needs
+ * before anything is drawn.
+ */
+export function startFiles(distDir: string, native: boolean): Set<string> {
+  const manifest = JSON.parse(readFileSync(join(distDir, '.vite', 'manifest.json'), 'utf8')) as Record<string, ManifestChunk>
+  const files = new Set<string>()
+  const add = (key: string): void => {
+    const chunk = manifest[key]
+    if (!chunk || files.has(chunk.file)) return
+    files.add(chunk.file)
+    for (const css of chunk.css ?? []) files.add(css)
+    for (const dep of chunk.imports ?? []) add(dep)
+  }
+  for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry || (native && chunk.src?.startsWith('node_modules/@capacitor/'))) add(key)
+  return files
+}
+
+/** From now on holds every later file (a screen's code, the later step's) back by `ms`, as a slow link does. */
+export async function holdBackLater(page: Page, ms = 3000): Promise<{ release(): void }> {
+  const native = nativeOf(page)
+  const start = startFiles(native ? native.distDir : (process.env.E2E_DIST ?? resolve('dist')), !!native)
+  let held = true
+  await page.route(/\/assets\//, async (route) => {
+    const file = new URL(route.request().url()).pathname.replace(/^\//, '')
+    if (held && !start.has(file)) await new Promise((r) => setTimeout(r, ms))
+    await route.fallback().catch(() => undefined)
+  })
+  return { release: () => { held = false } }
 }

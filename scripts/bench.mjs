@@ -7,7 +7,7 @@
 // BENCH_RUNS (5)          runs per browser figure
 // BENCH_LH_RUNS (5)       Lighthouse runs (0 skips them)
 // BENCH_FC_RUNS (10000)   fast-check cases per handler family (0 skips the property tests)
-// BENCH_ONLY              comma list of: transfer,poor,reentry,memory,list,lighthouse,property
+// BENCH_ONLY              comma list of: transfer,poor,early,reentry,memory,list,lighthouse,property
 // BENCH_DIST              build folder (default: a temporary one, so dist/ is left alone)
 import { spawn, spawnSync } from 'node:child_process'
 import { createServer } from 'node:net'
@@ -18,12 +18,13 @@ import { ensureDeps, root, run, requireChromium, gitVersion } from './lib.mjs'
 import { figure, table } from '../bench/stats.mjs'
 import { launch, firstScreen, poorLink, reentry, memory, longList } from '../bench/browser.mjs'
 import { lighthouse, lighthouseAvailable } from '../bench/lighthouse.mjs'
+import { earlyInput } from '../bench/early-input.mjs'
 
 const KB = 1024
 const runs = Number(process.env.BENCH_RUNS ?? 5) || 5
 const lhRuns = Number(process.env.BENCH_LH_RUNS ?? 5)
 const fcRuns = Number(process.env.BENCH_FC_RUNS ?? 10000)
-const only = new Set((process.env.BENCH_ONLY ?? 'transfer,poor,reentry,memory,list,lighthouse,property').split(',').map((s) => s.trim()))
+const only = new Set((process.env.BENCH_ONLY ?? 'transfer,poor,early,reentry,memory,list,lighthouse,property').split(',').map((s) => s.trim()))
 
 ensureDeps()
 const chromiumPath = requireChromium()
@@ -105,6 +106,19 @@ try {
       figure('  right after ÷ after a wait', 'x', p.ratio, { max: 1.5 }, 'featured rows not shown'),
     )
     extra.poorLink = { connectionSeen: p.connection }
+  }
+  if (only.has('early')) {
+    step('poor link: 旅游资讯 and back on the home, 0.3 s after the home and after a wait')
+    const e = await earlyInput(browser, service.url + '/', Math.min(runs, 3))
+    const none = 'answer not shown'
+    figures.push(
+      figure('poor link: 旅游资讯 0.3 s after home → news screen', 'ms', e.linkEarly, null, none),
+      figure('poor link: 旅游资讯 after a wait → news screen', 'ms', e.linkSettled, null, none),
+      figure('  0.3 s ÷ after a wait', 'x', e.linkRatio, { max: 1.2 }, none),
+      figure('poor link: back 0.3 s after home → exit question', 'ms', e.backEarly, null, none),
+      figure('poor link: back after a wait → exit question', 'ms', e.backSettled, null, none),
+      figure('  0.3 s ÷ after a wait', 'x', e.backRatio, { max: 1.2 }, none),
+    )
   }
   if (only.has('reentry')) {
     step('back to a kept detail')

@@ -1,9 +1,10 @@
-// Every test: lint, type check, unit tests, the browser tests, then the native projects' check; one
-// summary line at the end.
+// Every test: lint, type check, unit tests, the browser tests, the first screen's files and size in
+// the build they ran on, then the native projects' check; one summary line at the end.
 import { readFileSync, mkdtempSync } from 'node:fs'
 import { join } from 'node:path'
 import { tmpdir } from 'node:os'
-import { ensureDeps, run, requireChromium } from './lib.mjs'
+import { ensureDeps, root, run, requireChromium } from './lib.mjs'
+import { checkFirstScreen, FIRST_SCREEN_BUDGET } from './first-screen.mjs'
 
 ensureDeps()
 const chromium = requireChromium()
@@ -18,6 +19,13 @@ const e2eJson = join(out, 'e2e.json')
 const e2eCode = unitCode === 0
   ? run('node', ['scripts/e2e.mjs', '--reporter=list,json'], { allowFail: true, env: { ...process.env, CHROMIUM_PATH: chromium, PLAYWRIGHT_JSON_OUTPUT_NAME: e2eJson } })
   : 1
+let firstCode = 1
+if (unitCode === 0) {
+  const { gzip, problems } = checkFirstScreen(join(root, 'dist'))
+  for (const p of problems) console.error(`first screen: ${p}`)
+  console.log(`first screen: ${gzip} of ${FIRST_SCREEN_BUDGET} bytes gzip`)
+  firstCode = problems.length ? 1 : 0
+}
 // the native projects synced from this build: plugins and permissions
 const nativeCode = run('node', ['scripts/check-native.mjs'], { allowFail: true })
 
@@ -28,4 +36,4 @@ const unit = counts(unitJson, (j) => ({ passed: j.numPassedTests ?? 0, failed: j
 const e2e = counts(e2eJson, (j) => ({ passed: (j.stats?.expected ?? 0) + (j.stats?.flaky ?? 0), failed: j.stats?.unexpected ?? 0, skipped: j.stats?.skipped ?? 0 }))
 console.log(`\nunit: ${unit.passed} passed, ${unit.failed} failed; browser: ${e2e.passed} passed, ${e2e.failed} failed`)
 console.log(`${unit.passed + e2e.passed} passed, ${unit.failed + e2e.failed} failed, ${unit.skipped + e2e.skipped} skipped`)
-process.exit(unitCode !== 0 ? unitCode : e2eCode !== 0 ? e2eCode : nativeCode)
+process.exit(unitCode !== 0 ? unitCode : e2eCode !== 0 ? e2eCode : firstCode !== 0 ? firstCode : nativeCode)

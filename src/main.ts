@@ -2,24 +2,21 @@ import { createApp } from 'vue'
 import './app/theme.css'
 import { APP_VERSION } from './app/constants'
 import { showTip, bindTip } from './app/tip'
-import { readCsrfToken } from './app/api'
-import { appNav } from './app/nav'
+import { onLoginRequired, readCsrfToken } from './app/api'
+import { setAppNav } from './app/nav'
+import { IntentNavigator } from './app/nav/intent'
+import { recordOrigin } from './app/nav/origin'
 import { DEFAULT_URL } from './app/nav/routes'
-import { currentHash, holdBackEntry } from './app/nav/history-entry'
+import { bindInputs, currentHash, holdBackEntry, openPath } from './app/nav/input'
 import { platform } from './platform/env'
 import ScreenHost from './app/nav/ScreenHost.vue'
 import { whenPlatformReady, applyReadySettings, applyDeviceTextSize } from './platform/shell'
 import { measureWindow } from './app/window-size'
 import { startHomeData } from './controllers/home'
-import { prefetchSettled, prefetchTaken } from './app/prefetch'
+import { prefetchSettled } from './app/prefetch'
 import { afterFirstScreen } from './app/first-screen'
 import { firstScreenPainted } from './app/read'
-import { savingConnection } from './platform/network'
-
-/** The longest the first frame waits for the page script's replies. */
-const PREFETCH_WAIT_MS = 250
-/** On a slow connection, the back buttons are bound at the latest this long after the first screen. */
-const SLOW_BIND_MS = 5000
+import { FirstRows } from './routes/first'
 
 async function start(): Promise<void> {
   // 1. shared constants and the tip operation exist before anything else
@@ -29,8 +26,12 @@ async function start(): Promise<void> {
   void applyDeviceTextSize()
   await whenPlatformReady()
 
-  // 2. configuration: the screen cache, request encoding and the route table live in their modules
-  const nav = appNav()
+  // 2. configuration: the screen cache, request encoding and the first screen's rows; the others
+  // come in the later step, brought forward when a screen of theirs is asked for
+  const nav = new IntentNavigator({ routes: FirstRows, onNavigated: (left) => recordOrigin(left) }, () => later(nav))
+  setAppNav(nav)
+  // a refusal that needs a login opens the login screen, which returns to the screen left
+  onLoginRequired(() => nav.open('user-login', {}, { reload: true }))
 
   // 3. start-up actions, in order: the origin recording is installed with the navigator (above)
   readCsrfToken()
@@ -44,61 +45,34 @@ async function start(): Promise<void> {
   const linked = currentHash()
   // the browser's extra history entry (a costly call) is pushed while the replies are on their way
   if (!platform.isNative) holdBackEntry(DEFAULT_URL)
-  const startHash = currentHash()
-  // the page's own script asked for them while this code loaded: once their replies are in (or a
-  // moment has passed) the first frame is drawn with them
-  const inHand = await prefetchSettled(PREFETCH_WAIT_MS)
-  const homeData = startHomeData()
-  // taken over whole, they cost the first frame only a few microtasks
-  if (inHand && prefetchTaken()) await homeData
+  // the page's own script asked for them while this code loaded: once their replies are in (or
+  // 250 ms have passed) the first frame is drawn with them; on a device they are sent now
+  await prefetchSettled(250)
+  startHomeData()
   const app = createApp(ScreenHost, { nav })
   app.mount('#app')
 
-  // 4. the first navigation: the app always starts on the home tab
+  // 4. the first navigation: the app always starts on the home tab; links and back buttons are
+  // live from the same task on
   nav.openUrl('/home')
+  bindInputs(nav)
   // the screen of a link the app was started with (on a device also one followed later) opens over the home
-  if (platform.isNative || linked.length > 2) void import('./app/nav/deep-link').then((m) => m.followAppLinks((path) => nav.openUrl(path), linked), () => undefined)
-  bindBackLater(nav, startHash)
-  afterFirstScreen(firstScreenPainted)
-  // the other screens' rows come before the first tap on one, even where the warm-up does not run
-  afterFirstScreen(() => void nav.completeRoutes().catch(() => undefined))
-  warmTabScreens(nav)
-}
-
-/**
- * The back buttons and the address bar, once the first screen is up; tried again until they load.
- * In a browser on a slow connection they wait until a back press or a followed link needs them (the
- * extra history entry holds the page meanwhile), or a few seconds, so a tap's own requests go first.
- */
-function bindBackLater(nav: ReturnType<typeof appNav>, startHash: string): void {
-  let asked = false
-  const bind = (): void => {
-    if (asked) return
-    asked = true
-    import('./app/nav/bind-back').then((m) => m.bindBack(nav, startHash), () => {
-      // offline with the chunk not yet kept: the next tap or the network's return tries again
-      asked = false
-      const again = () => { removeEventListener('pointerdown', again, true); removeEventListener('online', again); bind() }
-      addEventListener('pointerdown', again, true)
-      addEventListener('online', again)
-    })
+  if (platform.isNative || linked.length > 2) {
+    void Promise.all([import('./app/nav/deep-link'), import('./routes/screens')])
+      .then(([m, r]) => m.followAppLinks((path) => { openPath(path) }, linked, r.RouteTable), () => undefined)
   }
-  afterFirstScreen(() => {
-    if (platform.isNative || !savingConnection()) return bind()
-    for (const type of ['popstate', 'hashchange']) addEventListener(type, bind, { once: true })
-    setTimeout(bind, SLOW_BIND_MS)
-  })
+  afterFirstScreen(firstScreenPainted)
+  afterFirstScreen(() => later(nav))
+  // the tab warm-up yields to the user: it does not start once a navigation has
+  nav.subscribe((s) => { if (s.entered) movedOn = true })
 }
 
-/**
- * The other tabs' code is fetched and compiled once the first screen is up, so an early tap on a
- * tab does not wait for it (the code stays split per page); never against the user: it ends as
- * soon as a navigation starts (app/nav/warm-up.ts).
- */
-function warmTabScreens(nav: ReturnType<typeof appNav>): void {
-  let stopped = false
-  const unsubscribe = nav.subscribe((s) => { if (s.entered) stopped = true })
-  afterFirstScreen(() => { import('@/pages').then((m) => m.warmTabs(nav, () => stopped, unsubscribe), unsubscribe) })
+let movedOn = false
+let laterStep: Promise<void> | null = null
+
+/** The later step (src/later.ts), once; when its chunk fails to come, the next input that needs it asks again. */
+function later(nav: IntentNavigator): void {
+  laterStep ??= import('./later').then((m) => m.arrive(nav, () => movedOn), () => { laterStep = null })
 }
 
 void start()

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { ApiClient, encodeForm, errorMsg, isOk, readCsrfToken, resetCsrfForTests, setTransport, type Transport } from './api'
+import { ApiClient, encodeForm, errorMsg, isOk, onLoginRequired, readCsrfToken, resetCsrfForTests, setTransport, type Transport } from './api'
 import { isTruthy } from './replies'
-import { setAppNav } from './nav'
 
 describe('the wire form', () => {
   it.each([
@@ -113,7 +112,7 @@ describe('ApiClient.post', () => {
 })
 
 describe('a session the service has ended', () => {
-  afterEach(() => { setTransport(null); setAppNav(null); localStorage.clear() })
+  afterEach(() => { setTransport(null); onLoginRequired(() => undefined); localStorage.clear() })
   const logIn = () => { for (const [k, v] of [['CUID', '7'], ['CUSR', '小鹿'], ['CURP', '13800138000'], ['area_id', '2']]) localStorage.setItem(k as string, v as string) }
 
   it.each([
@@ -121,15 +120,15 @@ describe('a session the service has ended', () => {
     ['"请先登录" while logged out', { result: 0, error: { msg: '请先登录' } }, false, false],
     ['another refusal', { result: 0, error: { msg: '操作过于频繁，请稍后再试' } }, true, false],
     ['a success that happens to say it', { result: 1, error: { msg: '请先登录' } }, true, false],
-  ])('%s: login forgotten and login screen shown = %s', async (_n, envelope, loggedIn, ends) => {
+  ])('%s: login forgotten and login hook called = %s', async (_n, envelope, loggedIn, ends) => {
     if (loggedIn) logIn()
-    const open = vi.fn(() => true)
-    setAppNav({ open } as never)
+    const open = vi.fn()
+    onLoginRequired(open)
     setTransport(async () => ({ status: 200, contentType: 'application/json', body: JSON.stringify(envelope) }))
     const onReply = vi.fn()
     await ApiClient.post('/api/user/getProfile', { user_id: 7 }, onReply)
     expect(onReply).toHaveBeenCalledOnce()
-    expect(open.mock.calls).toEqual(ends ? [['user-login', {}, { reload: true }]] : [])
+    expect(open).toHaveBeenCalledTimes(ends ? 1 : 0)
     expect(['CUID', 'CUSR', 'CURP'].map((k) => localStorage.getItem(k) !== null)).toEqual([loggedIn && !ends, loggedIn && !ends, loggedIn && !ends])
     expect(localStorage.getItem('area_id')).toBe(loggedIn ? '2' : null)
   })

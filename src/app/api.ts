@@ -1,9 +1,8 @@
 import { API_BASE, REQUEST_TIMEOUT_MS } from './settings'
 import { CookieKey, LocalKey, LocalStore, getUid } from './store'
 import { readCookie } from '@/platform/cookies'
-import { appNav } from './nav'
-import { encodeForm } from './form'
-import { takePrefetched } from './prefetch'
+import { encodeForm, requestKey } from './form'
+import { keepEarly, takePrefetched } from './prefetch'
 
 /** The reply of every endpoint. Replies are untrusted: members may be absent or of any type. */
 export interface ApiEnvelope<D = unknown> {
@@ -64,6 +63,13 @@ export function needsLogin(reply: unknown): boolean {
 /** The three keys of the login state, always removed together. */
 export const LOGIN_KEYS = [LocalKey.uid, LocalKey.userName, LocalKey.userPhone] as const
 
+let showLogin: () => void = () => undefined
+
+/** What a lost login leads to: the start opens the login screen through it. */
+export function onLoginRequired(fn: () => void): void {
+  showLogin = fn
+}
+
 /**
  * A device that thinks it is logged in learns from that refusal that its session is gone: it
  * forgets the login and shows the login screen, which returns to the screen left after logging in.
@@ -71,7 +77,7 @@ export const LOGIN_KEYS = [LocalKey.uid, LocalKey.userName, LocalKey.userPhone] 
 function loginLost(): void {
   if (getUid() === 0) return
   for (const key of LOGIN_KEYS) LocalStore.remove(key)
-  appNav().open('user-login', {}, { reload: true })
+  showLogin()
 }
 
 let csrfToken: string | null = null
@@ -141,18 +147,25 @@ function safely(fn: () => void): void {
   }
 }
 
+function send(path: string, fields: Fields | null | undefined): ReturnType<Transport> {
+  if (!csrfRead) readCsrfToken()
+  const headers: Record<string, string> = { 'Content-Type': 'application/x-www-form-urlencoded' }
+  if (csrfToken !== null) headers['X-CSRFToken'] = csrfToken
+  return transport(API_BASE + path, { headers, body: encodeForm(fields), timeoutMs: REQUEST_TIMEOUT_MS })
+}
+
 export const ApiClient = {
+  /** Sends a request now, unless the page already did; the next post of the same path and fields takes its reply. */
+  early(path: string, fields: Fields): void {
+    keepEarly(path, fields, takePrefetched(requestKey(path, fields)) ?? send(path, fields))
+  },
+
   /** Posts the fields to API_BASE + path; later calls exactly one of the two handlers. */
   post<D = unknown>(path: string, fields: Fields | null | undefined, onReply: ReplyHandler<D>, onTransportFailure?: FailureHandler): Promise<void> {
-    if (!csrfRead) readCsrfToken()
-    const headers: Record<string, string> = { 'Content-Type': 'application/x-www-form-urlencoded' }
-    if (csrfToken !== null) headers['X-CSRFToken'] = csrfToken
-    const body = encodeForm(fields)
     const fail = (reason: TransportFailure) => { if (onTransportFailure) safely(() => onTransportFailure(reason)) }
-    // the page's start-up script may have sent this very request already
-    const url = API_BASE + path
-    const sent = takePrefetched(url, body)
-    return (sent ? withTimeout(sent, REQUEST_TIMEOUT_MS) : transport(url, { headers, body, timeoutMs: REQUEST_TIMEOUT_MS })).then(
+    // sent early (the page's start-up script, or the start), this very request is taken over
+    const sent = takePrefetched(requestKey(path, fields))
+    return (sent ? withTimeout(sent, REQUEST_TIMEOUT_MS) : send(path, fields)).then(
       (res) => {
         if (res.status < 200 || res.status > 299) return fail({ kind: 'status', status: res.status })
         const parsed = parseBody(res.contentType, res.body)

@@ -17,3 +17,13 @@ export function encodeForm(fields: Fields | null | undefined): string {
     .map((k) => `${percentEncode(k)}=${percentEncode(valueText(fields[k]))}`)
     .join('&')
 }
+
+/**
+ * A request's key: its path and its fields sorted by name, so the order they were given in does not
+ * count. The early requests' takeover and the kept copies find a request by it.
+ */
+export function requestKey(path: string, fields: Fields | null | undefined): string {
+  const sorted: Fields = {}
+  for (const name of Object.keys(fields ?? {}).sort()) sorted[name] = fields?.[name]
+  return `${path}?${encodeForm(sorted)}`
+}

@@ -1,5 +1,6 @@
 import { createStore, delMany, entries, get, keys, set, type UseStore } from 'idb-keyval'
-import { encodeForm, type Fields } from './api'
+import { type Fields } from './api'
+import { requestKey } from './form'
 import { getUid } from './store'
 
 // Kept copies of read replies, shown when the network fails, is slow, or the service is down.
@@ -41,9 +42,7 @@ const userPrefix = (user: number) => `u${user}:`
  * no one is logged in.
  */
 export function keptKey(ask: KeptAsk): string | null {
-  const sorted: Fields = {}
-  for (const name of Object.keys(ask.fields).sort()) sorted[name] = ask.fields[name]
-  const key = `${ask.path}?${encodeForm(sorted)}`
+  const key = requestKey(ask.path, ask.fields)
   if (ask.scope === 'public') return key
   return ask.user > 0 ? userPrefix(ask.user) + key : null
 }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { ApiClient, resetCsrfForTests, setTransport, type ApiReply } from './api'
-import { dropPrefetched, prefetchHome, prefetchSettled, prefetchTaken } from './prefetch'
+import { dropPrefetched, prefetchHome, prefetchSettled } from './prefetch'
 
 type Sent = { url: string; init: RequestInit }
 
@@ -50,18 +50,33 @@ describe('the home requests sent by the page script', () => {
     void ApiClient.post('/api/sys/tourCount', { area_id: 3 }, () => undefined)
     void ApiClient.post('/api/sys/focus', { area_id: 3, width: 375, height: 260 }, () => undefined)
     expect(transport).toHaveBeenCalledTimes(2)
-    expect(prefetchTaken()).toBe(false) // the focus request is still waiting for its taker
   })
 
-  it('a failed request reaches the client as a failure of its own request', async () => {
+  it('the same fields in another order are the same request', async () => {
+    const net = fakeFetch()
+    prefetchHome(3, 375, 667, null, () => undefined)
+    const got: ApiReply[] = []
+    void ApiClient.post('/api/sys/focus', { height: 259, width: 375, area_id: 3 }, (r) => got.push(r))
+    net.answers[0]?.(200, '{"result":1}')
+    await flush()
+    expect(got).toEqual([{ result: 1 }])
+    expect(net.sent).toHaveLength(2)
+  })
+
+  it('a failed request reaches the client as a failure of its own request, and none is left unhandled', async () => {
+    const unhandled = vi.fn()
+    process.on('unhandledRejection', unhandled)
     const net = fakeFetch()
     prefetchHome(1, 375, 667, null, () => undefined)
     expect((net.sent[0]?.init.headers as Record<string, string>)['X-CSRFToken']).toBeUndefined()
     const failed = vi.fn()
     void ApiClient.post('/api/sys/focus', { area_id: 1, width: 375, height: 259 }, () => undefined, failed)
     net.fail[0]?.()
+    net.fail[1]?.() // nobody takes the count
     await flush()
     expect(failed).toHaveBeenCalledWith({ kind: 'network' })
+    process.off('unhandledRejection', unhandled)
+    expect(unhandled).not.toHaveBeenCalled()
   })
 
   it.each([
@@ -82,7 +97,6 @@ describe('the home requests sent by the page script', () => {
 describe('waiting for them', () => {
   it('answers false at once when the page script sent nothing', async () => {
     expect(await prefetchSettled(250)).toBe(false)
-    expect(prefetchTaken()).toBe(false)
   })
 
   it('answers true once every reply is in, failures included', async () => {

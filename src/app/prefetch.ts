@@ -1,11 +1,12 @@
-// A returning user's home data is asked for by a small script in the page itself (prefetch-page.ts,
-// inlined into index.html at build time) while the app's code is still on its way: the focus slides
-// and the place count, then the first slide's picture as soon as its address is known. The app
-// takes those requests over instead of sending them again, so its first frame can show them.
+// Requests sent before anyone asks for them, and taken over once by the first post of the same
+// path and fields (`requestKey`): a returning user's home data, sent by a small script in the
+// page itself (prefetch-page.ts) while the app's code is still on its way, or on a device by the
+// start (ApiClient.early). The first home build takes them, so its first frame can show them.
 import type { Fields } from './api'
+import { requestKey } from './form'
 import { topHeight } from './home-layout'
-import { API_BASE } from './settings'
 import { mediaUrl, plain } from './text-core'
+import { API_BASE } from './settings'
 
 export const FOCUS = '/api/sys/focus'
 export const COUNT = '/api/sys/tourCount'
@@ -28,25 +29,39 @@ export function focusSlides(rows: unknown): FocusSlide[] {
 
 /** What a request gave, before the client reads it. */
 export interface Prefetched { status: number; contentType: string; body: string }
-interface Entry { reply: Promise<Prefetched> }
-type Table = Record<string, Entry>
+interface Early { path: string; fields: Fields; reply: Promise<Prefetched> }
 
+// on the page's global object: the page script and the app are bundled apart
 const GLOBAL = '__ruvelaPrefetch'
-type Holder = { [GLOBAL]?: Table }
+type Holder = { [GLOBAL]?: Early[] }
 const holder = () => globalThis as unknown as Holder
-const keyOf = (url: string, body: string) => `${url}\n${body}`
 
-/** Sends the home's start-up requests now (the page script); `preload` gets the first picture's address. */
+/** Keeps an early request's reply for its taker. */
+export function keepEarly(path: string, fields: Fields, reply: Promise<Prefetched>): void {
+  // nobody may take it (an offline start): its failure is the taker's, never an unhandled one
+  reply.catch(() => undefined)
+  ;(holder()[GLOBAL] ??= []).push({ path, fields, reply })
+}
+
+/** The reply of an early request with this `requestKey`, taken once; else null. */
+export function takePrefetched(key: string): Promise<Prefetched> | null {
+  const i = (holder()[GLOBAL] ?? []).findIndex((e) => requestKey(e.path, e.fields) === key)
+  return i < 0 ? null : (holder()[GLOBAL]?.splice(i, 1)[0]?.reply ?? null)
+}
+
+/**
+ * Sends the home's start-up requests now (the page script), then asks for the first slide's picture
+ * (`preload`) as soon as its address is known.
+ */
 export function prefetchHome(area_id: number, width: number, height: number, csrfToken: string | null, preload: (src: string) => void): void {
   const headers: Record<string, string> = { 'Content-Type': 'application/x-www-form-urlencoded' }
   if (csrfToken) headers['X-CSRFToken'] = csrfToken
-  const table: Table = {}
   for (const [path, fields] of homeRequests(area_id, width, height)) {
     // whole numbers only: the standard encoder writes them as encodeForm does, at no cost to the page
     const body = String(new URLSearchParams(fields as Record<string, string>))
     const reply = fetch(API_BASE + path, { method: 'POST', headers, body, credentials: 'include' })
       .then(async (r) => ({ status: r.status, contentType: r.headers.get('content-type') ?? '', body: await r.text() }))
-    table[keyOf(API_BASE + path, body)] = { reply }
+    keepEarly(path, fields, reply)
     if (path === FOCUS) {
       reply.then((r) => {
         if (r.status < 200 || r.status > 299) return
@@ -56,38 +71,21 @@ export function prefetchHome(area_id: number, width: number, height: number, csr
       }).catch(() => undefined)
     }
   }
-  holder()[GLOBAL] = table
-}
-
-/** The reply of a request the page script sent with this address and body, taken once; else null. */
-export function takePrefetched(url: string, body: string): Promise<Prefetched> | null {
-  const table = holder()[GLOBAL]
-  const key = keyOf(url, body)
-  const entry = table?.[key]
-  if (!table || !entry) return null
-  delete table[key]
-  return entry.reply
 }
 
 /**
- * True once every request the page script sent has its outcome; false when it sent none or `ms`
- * passed first. Their replies are usually in by the time the app runs, only their handling waits
+ * True once every early request has its outcome; false when there is none or `ms` passed first.
+ * The page script's replies are usually in by the time the app runs, only their handling waits
  * for the main thread, so waiting lets the first frame show them.
  */
 export function prefetchSettled(ms: number): Promise<boolean> {
-  const entries = Object.values(holder()[GLOBAL] ?? {})
-  if (entries.length === 0) return Promise.resolve(false)
+  const replies = (holder()[GLOBAL] ?? []).map((e) => e.reply)
+  if (replies.length === 0) return Promise.resolve(false)
   let timer: ReturnType<typeof setTimeout> | undefined
   return Promise.race([
-    Promise.all(entries.map((e) => e.reply.catch(() => undefined))).then(() => true),
+    Promise.all(replies.map((r) => r.catch(() => undefined))).then(() => true),
     new Promise<boolean>((resolve) => { timer = setTimeout(() => resolve(false), ms) }),
   ]).finally(() => clearTimeout(timer))
-}
-
-/** True when the page script sent requests and the app has taken every one of them. */
-export function prefetchTaken(): boolean {
-  const table = holder()[GLOBAL]
-  return !!table && Object.keys(table).length === 0
 }
 
 /** Requests not taken by the first home build are not for anyone else. */

@@ -123,7 +123,7 @@ describe('HomeCtrl', () => {
       ['in after the build', false],
     ])('the first build takes the replies %s and sends nothing itself', async (_, before) => {
       localStorage.setItem('area_id', '2')
-      const started = startHomeData()
+      startHomeData()
       expect(api.sent.map((r) => [r.path, r.body])).toEqual([[FOCUS, 'area_id=2&width=375&height=259'], [COUNT, 'area_id=2']])
       if (before) {
         await api.to(FOCUS)[0]!.reply(slides)
@@ -134,7 +134,7 @@ describe('HomeCtrl', () => {
         await api.to(FOCUS)[0]!.reply(slides)
         await api.to(COUNT)[0]!.reply({ result: 1, data: 7 })
       }
-      await started
+      await flush()
       expect(api.sent).toHaveLength(2)
       expect(vm.state.focus).toEqual([{ img: '/media/a.svg', title: '竹海' }])
       expect(vm.state.item).toBe('7')
@@ -144,10 +144,10 @@ describe('HomeCtrl', () => {
     })
 
     it('a first start asks for nothing early; an area changed meanwhile asks anew', async () => {
-      expect(await startHomeData()).toBeUndefined()
+      startHomeData()
       expect(api.sent).toHaveLength(0)
       localStorage.setItem('area_id', '2')
-      void startHomeData()
+      startHomeData()
       localStorage.setItem('area_id', '3')
       const vm = build()
       expect(api.sent.slice(2).map((r) => r.body)).toEqual(['area_id=3&width=375&height=259', 'area_id=3'])

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
-import { ApiClient, dataOf, encodeForm, isOk, type ApiReply, type FailureHandler, type TransportFailure } from '@/app/api'
-import { keptSource, read, type Send } from '@/app/read'
+import { ApiClient, dataOf, isOk } from '@/app/api'
+import { keptSource, read } from '@/app/read'
 import { COUNT, dropPrefetched, FOCUS, focusSlides, homeRequests, type FocusSlide } from '@/app/prefetch'
 import type { ScreenContext } from '@/app/nav/context'
 import { getAreaId } from '@/app/store'
@@ -44,54 +44,20 @@ function fetchFirstPicture(slides: FocusSlide[]): void {
   img.src = first.img
 }
 
-/** A request sent at start-up for the first home build: its outcome, or who waits for it. */
-interface Early {
-  reply?: ApiReply
-  failure?: TransportFailure
-  onReply?: (reply: ApiReply) => void
-  onFailure?: FailureHandler
-}
-let early: Map<string, Early> | null = null
-
 /**
  * A returning user's home data is asked for as soon as the app starts, before the first screen
  * is built; the requests are the ones the first refresh sends, with the same fields, and only
- * that refresh takes their outcome. Answers when both replies are in (or have failed), so the
- * start can draw the first screen once, with its slides and count, instead of twice.
+ * that refresh takes their replies (in a browser the page script has sent them already).
  */
-export function startHomeData(): Promise<void> {
+export function startHomeData(): void {
   const area_id = getAreaId()
   if (area_id === 0) {
     // a first start asks for the position first: its code is fetched while the first screen is built
     void locate().catch(() => undefined)
-    return Promise.resolve()
+    return
   }
   const { width, height } = windowSize()
-  early = new Map()
-  return Promise.all(homeRequests(area_id, width, height).map(([path, fields]) => new Promise<void>((settled) => {
-    const slot: Early = {}
-    early?.set(`${path}?${encodeForm(fields)}`, slot)
-    void ApiClient.post(path, fields, (reply) => {
-      if (slot.onReply) slot.onReply(reply)
-      else slot.reply = reply
-      settled()
-    }, (reason) => {
-      if (slot.onFailure) slot.onFailure(reason)
-      else slot.failure = reason
-      settled()
-    })
-  }))).then(() => undefined)
-}
-
-/** Sends, or takes the early request of the same path and fields when one is there. */
-const send: Send = (path, fields, onReply, onFailure) => {
-  const key = `${path}?${encodeForm(fields ?? {})}`
-  const slot = early?.get(key)
-  if (!slot) return void ApiClient.post(path, fields, onReply, onFailure)
-  early?.delete(key)
-  if (slot.reply !== undefined) onReply(slot.reply)
-  else if (slot.failure !== undefined) onFailure(slot.failure)
-  else Object.assign(slot, { onReply, onFailure })
+  for (const [path, fields] of homeRequests(area_id, width, height)) ApiClient.early(path, fields)
 }
 
 export function HomeCtrl(screen: ScreenContext) {
@@ -122,12 +88,12 @@ export function HomeCtrl(screen: ScreenContext) {
       fetchFirstPicture(slides)
       state.focus = slides
       return true
-    }, () => firstScreenShown(), send)
+    }, () => firstScreenShown())
     read(kept?.slot('count') ?? null, { path: COUNT, kept: 'public' }, countFields, (reply) => {
       if (!isOk(reply)) return false
       state.item = plain(dataOf(reply))
       return true
-    }, undefined, send)
+    })
     hideSplash()
   }
 
@@ -143,7 +109,6 @@ export function HomeCtrl(screen: ScreenContext) {
   }
   getAreaInfo()
   // early replies are for the first build only: a later one asks again
-  early = null
   dropPrefetched()
 
   return { layout, width, state, area: areaDisplay, menu: HOME_MENU, doRefresh }

@@ -3,7 +3,6 @@ import type { ScreenContext } from '@/app/nav/context'
 import { showDataList, showDetail } from '@/app/data'
 import { getUid } from '@/app/store'
 import { plain } from '@/app/text'
-import { pushBackHandler } from '@/platform/back'
 import { getNextDay, ReserveService, reserveActions } from '@/services/reserve'
 import type { ReserveItem, ReserveRecord } from '@/types/reserve'
 
@@ -38,24 +37,16 @@ function bookingForm(screen: ScreenContext, onDayChange: (day: string) => void) 
   const maxDate = new Date(minDate.getFullYear() + 1, minDate.getMonth(), minDate.getDate())
   const pickerOpen = ref(false)
   const pickerValues = ref<string[]>(pickerValue(minDate))
-  let releaseBack: (() => void) | null = null
 
   function showPicker(): void {
     const current = parseDay(form.come_time)
     pickerValues.value = pickerValue(current && current >= minDate ? current : minDate)
     pickerOpen.value = true
-    releaseBack?.()
-    releaseBack = pushBackHandler(() => {
-      closePicker()
-      return 'handled'
-    })
   }
   function closePicker(): void {
     pickerOpen.value = false
-    releaseBack?.()
-    releaseBack = null
   }
-  // an open picker never outlives its screen, nor keeps its back-button handler
+  // an open picker never outlives its screen
   screen.onBeforeLeave(closePicker)
   function pickDay(values: readonly (string | number)[]): void {
     closePicker()

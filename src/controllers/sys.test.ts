@@ -5,11 +5,11 @@ import { answer, withFakeApi } from '@/test/fake-api'
 import { fakeScreen } from '@/test/fake-screen'
 import { LocalKey, LocalStore } from '@/app/store'
 import { showTip } from '@/app/tip'
-import { appVersion } from '@/platform/back'
+import { appVersion } from '@/platform/app-info'
 import { SysFeedbackCtrl, SysNoticeCtrl, SysSetupCtrl, SysAboutCtrl } from './sys'
 
 vi.mock('@/app/tip', () => ({ showTip: vi.fn(() => false), hideTip: vi.fn() }))
-vi.mock('@/platform/back', () => ({ appVersion: vi.fn(async (fallback: string) => fallback) }))
+vi.mock('@/platform/app-info', () => ({ appVersion: vi.fn(async (fallback: string) => fallback) }))
 const tip = vi.mocked(showTip)
 
 const api = withFakeApi(() => tip.mockClear())

@@ -10,7 +10,7 @@ import { APP_VERSION } from '@/app/constants'
 import { sanitizeRichText } from '@/app/rich-text'
 import { linkPhones } from '@/app/phone-links'
 import type { ScreenContext } from '@/app/nav/context'
-import { appVersion } from '@/platform/back'
+import { appVersion } from '@/platform/app-info'
 import { UserService, VALIDATION_MS, focusCue } from '@/services/user'
 import type { NoticeItem } from '@/types/user'
 

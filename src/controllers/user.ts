@@ -5,7 +5,6 @@ import { getUid } from '@/app/store'
 import { showTip } from '@/app/tip'
 import { base64, isPhone, mediaUrl, plain } from '@/app/text'
 import type { ScreenContext } from '@/app/nav/context'
-import { pushBackHandler } from '@/platform/back'
 import { alert } from '@/platform/dialog'
 import { takePicture, type PictureSource } from '@/platform/camera'
 import { AddressSelect } from '@/services/address'
@@ -98,19 +97,15 @@ export type ResetPassScreen = ReturnType<typeof ResetPassCtrl>
 function avatarSheet(onPicture: (base64: string) => void) {
   const show = ref(false)
   let timer: ReturnType<typeof setTimeout> | null = null
-  let release: (() => void) | null = null
   function close(): void {
     show.value = false
     if (timer !== null) clearTimeout(timer)
     timer = null
-    release?.()
-    release = null
   }
   function open(): void {
     close()
     show.value = true
     timer = setTimeout(close, SHEET_MS)
-    release = pushBackHandler(() => { close(); return 'handled' })
   }
   async function choose(from: PictureSource): Promise<void> {
     const r = await takePicture(from)

@@ -4,32 +4,24 @@ import { plugin } from './plugin'
 // The App plugin is only used on a device; loading it there keeps Capacitor off the web's first screen.
 const capApp = plugin(() => import('@capacitor/app'), 'App')
 
-export type BackResult = 'handled' | 'pass'
-type BackHandler = () => BackResult
-
-// Overlays (action sheets, dialogs, pickers) push a handler while they are open; the topmost
+// Overlays (action sheets, dialogs, pickers) push their closing while they are open; the topmost
 // one takes the back press before the screen's back policy sees it.
-const overlayHandlers: BackHandler[] = []
+const overlays: Array<() => void> = []
 
-export function pushBackHandler(handler: BackHandler): () => void {
-  overlayHandlers.push(handler)
+/** `close` runs on a back press while it is the topmost; the answer removes it. */
+export function pushBackHandler(close: () => void): () => void {
+  overlays.push(close)
   return () => {
-    const i = overlayHandlers.lastIndexOf(handler)
-    if (i >= 0) overlayHandlers.splice(i, 1)
+    const i = overlays.lastIndexOf(close)
+    if (i >= 0) overlays.splice(i, 1)
   }
 }
 
-/** Lets the topmost open overlay take the press; true when one did. */
+/** Closes the topmost open overlay; true when there was one. */
 export function closeTopOverlay(): boolean {
-  for (let i = overlayHandlers.length - 1; i >= 0; i--) {
-    const h = overlayHandlers[i]
-    if (h && h() === 'handled') return true
-  }
-  return false
-}
-
-export function hasOpenOverlay(): boolean {
-  return overlayHandlers.length > 0
+  const top = overlays[overlays.length - 1]
+  top?.()
+  return !!top
 }
 
 /** The hardware back button (Android). Registering a listener suppresses the default handling. */
@@ -39,20 +31,6 @@ export function onHardwareBack(handler: () => void): void {
 }
 
 export async function exitApp(): Promise<void> {
-  if (!platform.isNative) return
-  try {
-    await (await capApp()).api.exitApp()
-  } catch {
-    // not offered: stay
-  }
-}
-
-export async function appVersion(fallback: string): Promise<string> {
-  if (!platform.isNative) return fallback
-  try {
-    const info = await (await capApp()).api.getInfo()
-    return info.version || fallback
-  } catch {
-    return fallback
-  }
+  // not offered: stay
+  if (platform.isNative) await capApp().then(({ api }) => api.exitApp()).catch(() => undefined)
 }

@@ -1,4 +1,4 @@
-import { HEX_COLOUR, INFO_WIDTH, worldPixel, type InfoAction, type LngLat, type MapFactory, type MapOptions, type MapView } from './map'
+import { HEX_COLOUR, INFO_WIDTH, worldPixel, type InfoAction, type LngLat, type MapFactory, type MapOptions, type MapView } from './map-view'
 
 // The local stand-in for the map service: the area's ground drawn by the service (one picture per
 // zoom level, the names laid on top as text), markers, the user's position and one information

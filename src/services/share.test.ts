@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest'
+import { RouteTable } from '@/routes/screens'
 import { firstSentence, shareLink, sharePayload } from './share'
+
+const rowOf = (state: string) => RouteTable.find((r) => r.state === state)
 
 const BASE = 'https://ruvela.example/app/'
 
@@ -19,11 +22,11 @@ describe('sharePayload', () => {
     // wrong types from the wire give empty texts, never "[object Object]"
     ['news', { title: { t: 1 }, content: 42 }, '1', { title: '', text: '42', url: 'https://ruvela.example/app/#/news/detail/1' }],
   ] as const)('%s %j', (kind, record, id, want) => {
-    expect(sharePayload(kind, record, id, BASE)).toEqual(want)
+    expect(sharePayload(kind, record, id, BASE, rowOf)).toEqual(want)
   })
 
   it('shares the text alone when the app has no public address', () => {
-    expect(sharePayload('tour', { title: '篁岭', address: '江湾' }, '7', '')).toEqual({ title: '篁岭', text: '江湾' })
+    expect(sharePayload('tour', { title: '篁岭', address: '江湾' }, '7', '', rowOf)).toEqual({ title: '篁岭', text: '江湾' })
   })
 })
 
@@ -34,7 +37,7 @@ describe('shareLink', () => {
     ['a base that is not a web address gives no link', 'javascript:alert(1)//', '5', undefined],
     ['no id gives no link', 'https://r.example', '', undefined],
   ])('%s', (_, base, id, want) => {
-    expect(shareLink('tour', id, base)).toBe(want)
+    expect(shareLink('tour', id, base, rowOf)).toBe(want)
   })
 })
 

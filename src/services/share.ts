@@ -1,5 +1,5 @@
 import { shareBase } from '@/app/nav/deep-link'
-import { RouteTable } from '@/app/nav/screen-routes'
+import { appNav, type RouteRow } from '@/app/nav'
 import { buildUrl } from '@/app/nav/url'
 import { plain } from '@/app/text'
 import { showTip } from '@/app/tip'
@@ -37,8 +37,8 @@ export function firstSentence(html: unknown): string {
 }
 
 /** The link to a detail screen at the app's public address; undefined without one. */
-export function shareLink(kind: ShareKind, id: string, base: string = shareBase()): string | undefined {
-  const row = RouteTable.find((r) => r.state === STATES[kind])
+export function shareLink(kind: ShareKind, id: string, base: string = shareBase(), rowOf: (state: string) => RouteRow | undefined = (s) => appNav().rowOf(s)): string | undefined {
+  const row = rowOf(STATES[kind])
   if (!base || !row || !id) return undefined
   try {
     const u = new URL(base)
@@ -52,11 +52,11 @@ export function shareLink(kind: ShareKind, id: string, base: string = shareBase(
 }
 
 /** Title, line and link of a record as its detail screen shows it. */
-export function sharePayload(kind: ShareKind, record: Record<string, unknown>, id: string, base: string = shareBase()): SharePayload {
+export function sharePayload(kind: ShareKind, record: Record<string, unknown>, id: string, base: string = shareBase(), rowOf?: (state: string) => RouteRow | undefined): SharePayload {
   const title = plain(kind === 'product' ? record.name : record.title).trim()
   const place = kind === 'tour' || kind === 'activity' ? plain(record.address).trim() : ''
   const text = place || firstSentence(kind === 'product' ? record.detail : record.content)
-  const url = shareLink(kind, id, base)
+  const url = shareLink(kind, id, base, rowOf)
   return { title, text, ...(url ? { url } : {}) }
 }
 

@@ -23,13 +23,10 @@ export function handleBack(nav: Navigator, deps: BackDeps): BackOutcome {
   if (state === 'app.home') {
     if (exitDialogOpen) return 'none'
     exitDialogOpen = true
-    void deps.confirm(EXIT_MESSAGE, EXIT_TITLE, ['退出', '取消']).then(
-      async (answer) => {
-        exitDialogOpen = false
-        if (answer === 1) await deps.exitApp()
-      },
-      () => { exitDialogOpen = false },
-    )
+    void deps.confirm(EXIT_MESSAGE, EXIT_TITLE, ['退出', '取消']).then((answer) => {
+      exitDialogOpen = false
+      if (answer === 1) return deps.exitApp()
+    }, () => { exitDialogOpen = false })
     return 'exit-asked'
   }
   return nav.back() ? 'back' : 'none'

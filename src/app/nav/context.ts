@@ -19,21 +19,12 @@ export interface ScreenContext {
   onBeforeLeave(fn: () => void): void
 }
 
-export function navFacade(nav: Navigator): ScreenNav {
-  return {
-    open: (state, params, opts) => nav.open(state, params, opts),
-    openUrl: (url, opts) => nav.openUrl(url.replace(/^#/, ''), opts),
-    back: () => nav.back(),
-    clearHistory: () => nav.clearHistory(),
-    clearCache: () => nav.clearCache(),
-  }
-}
-
 export function makeContext(nav: Navigator, inst: ScreenInstance): ScreenContext {
   return {
     state: inst.row.state,
     params: inst.params,
-    nav: navFacade(nav),
+    // the navigator itself, seen through the narrow interface
+    nav,
     onBeforeEnter: (fn) => inst.on('beforeEnter', fn),
     onAfterEnter: (fn) => inst.on('afterEnter', fn),
     onBeforeLeave: (fn) => inst.on('beforeLeave', fn),

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { linkPath } from './deep-link'
-import { RouteTable } from './screen-routes'
+import { RouteTable } from '@/routes/screens'
 
 const WEB = 'https://m.ruvela.example/'
 const path = (link: unknown) => linkPath(link, RouteTable, WEB)

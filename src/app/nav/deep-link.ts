@@ -2,7 +2,6 @@ import { SHARE_BASE } from '@/app/outside-services'
 import { listenAppLinks } from '@/platform/app-links'
 import { platform } from '@/platform/env'
 import { DEFAULT_URL, type RouteRow } from './routes'
-import { RouteTable } from './screen-routes'
 import { buildUrl, declaredParams, matchUrl } from './url'
 
 // A link from outside the app (the app's URL scheme, a shared web link, a "#/…" address) becomes
@@ -48,7 +47,7 @@ function pathPart(link: string, webBase: string): string | null {
 }
 
 /** The screen path a link opens, or null when it is not a link to a declared screen. */
-export function linkPath(link: unknown, rows: readonly RouteRow[] = RouteTable, webBase: string = shareBase()): string | null {
+export function linkPath(link: unknown, rows: readonly RouteRow[], webBase: string = shareBase()): string | null {
   if (typeof link !== 'string' || link.length > MAX_LENGTH) return null
   const path = pathPart(link, webBase)
   if (path === null || HOSTILE.test(path)) return null
@@ -64,8 +63,8 @@ export function linkPath(link: unknown, rows: readonly RouteRow[] = RouteTable, 
  * in a browser the address's "#/…" (`startHash`, read before the start wrote its own), on a device
  * its launch link; on a device every link followed later too. A refused link opens the home.
  */
-export function followAppLinks(open: (path: string) => void, startHash: string): void {
-  const follow = (link: string) => open(linkPath(link) ?? DEFAULT_URL)
+export function followAppLinks(open: (path: string) => void, startHash: string, rows: readonly RouteRow[]): void {
+  const follow = (link: string) => open(linkPath(link, rows) ?? DEFAULT_URL)
   if (platform.isNative) listenAppLinks(follow)
   else if (startHash.startsWith('#/')) follow(startHash)
 }

@@ -1,6 +1,6 @@
 import { afterEach, expect, it, vi } from 'vitest'
 import { Navigator } from './navigator'
-import { RouteTable } from './screen-routes'
+import { RouteTable } from '@/routes/screens'
 import { createHost, TRANSITION_MS } from './host'
 
 afterEach(() => { vi.useRealTimers() })
@@ -11,7 +11,7 @@ it('a cache clearing while a screen comes in does not cancel the end of its entr
   createHost(nav)
   nav.openUrl('/home')
   nav.open('area-city')
-  const city = nav.currentScreen!
+  const city = nav.snapshot!.current
   city.markBuilt()
   const entered = vi.fn()
   city.on('afterEnter', entered)

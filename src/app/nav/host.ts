@@ -2,7 +2,6 @@ import { defineComponent, h, markRaw, nextTick, onActivated, provide, shallowRef
 import type { Navigator, NavSnapshot, ScreenInstance } from './navigator'
 import { makeContext, type Ctrl } from './context'
 import { KEPT_SOURCE, keptSource } from '../read'
-import { firstScreen, loadCtrl, loadPage } from './loaders'
 
 export const TRANSITION_MS = 260
 
@@ -22,28 +21,26 @@ const ScreenBody = defineComponent((props: { inst: ScreenInstance; nav: Navigato
   return () => h(page, { vm })
 }, { name: 'ScreenBody', props: ['inst', 'nav', 'page', 'ctrl'] })
 
-const loaded = new Map<string, { page: Component; ctrl: Ctrl }>()
+type Code = { page: Component; ctrl: Ctrl }
+const loaded = new WeakMap<object, Code>()
 
-/** The screen's code when it is at hand: the first screen renders in one pass, not one per level. */
-function loadedScreen(inst: ScreenInstance): { page: Component; ctrl: Ctrl } | null {
-  const key = inst.row.state
-  const hit = loaded.get(key)
+/**
+ * The screen's code: at hand when its row holds it (the first screen, which then renders in one
+ * pass, not one per level) or once fetched; a promise while it is on its way.
+ */
+function screenCode(inst: ScreenInstance): Code | Promise<Code> {
+  const row = inst.row
+  const hit = loaded.get(row)
   if (hit) return hit
-  const first = firstScreen(inst.row.page, inst.row.ctrl)
-  if (!first) return null
-  const pair = { page: markRaw(first.page), ctrl: first.ctrl }
-  loaded.set(key, pair)
-  return pair
-}
-
-async function loadScreen(inst: ScreenInstance): Promise<{ page: Component; ctrl: Ctrl }> {
-  const key = inst.row.state
-  const hit = loadedScreen(inst)
-  if (hit) return hit
-  const [page, ctrl] = await Promise.all([loadPage(inst.row.page), loadCtrl(inst.row.ctrl)])
-  const pair = { page: markRaw(page), ctrl }
-  loaded.set(key, pair)
-  return pair
+  const page = row.page()
+  const ctrl = row.logic()
+  const keep = (p: Component, c: Ctrl): Code => {
+    const code = { page: markRaw(p), ctrl: c }
+    loaded.set(row, code)
+    return code
+  }
+  if (!(page instanceof Promise) && !(ctrl instanceof Promise)) return keep(page, ctrl)
+  return Promise.all([page, ctrl]).then(([p, c]) => keep(p, c))
 }
 
 /** Kept screens lose their scroll position while detached; it is put back on re-entry. */
@@ -74,10 +71,11 @@ export function createHost(nav: Navigator) {
     c = markRaw(defineComponent({
       name: inst.key,
       setup() {
-        const ready = shallowRef(loadedScreen(inst))
+        const code = screenCode(inst)
+        const ready = shallowRef(code instanceof Promise ? null : code)
         const failed = shallowRef(false)
         const rootEl = shallowRef<HTMLElement | null>(null)
-        if (!ready.value) loadScreen(inst).then((p) => { ready.value = p }, (e) => { console.error(e); failed.value = true })
+        if (code instanceof Promise) code.then((p) => { ready.value = p }, (e) => { console.error(e); failed.value = true })
         keepScroll(() => rootEl.value)
         return () => h('div', { class: 'screen', 'data-state': inst.row.state, 'data-key': inst.key, ref: rootEl, onScrollCapture: rememberScroll },
           ready.value

@@ -2,8 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { Navigator, type HistoryEntry } from './navigator'
 import { handleBack, type BackDeps } from './back-policy'
 import { matchUrl, buildUrl } from './url'
-import { FirstRoutes } from './routes'
-import { RouteTable, ScreenRoutes } from './screen-routes'
+import { RouteTable } from '@/routes/screens'
 import { recordOrigin } from './origin'
 
 const flush = () => new Promise<void>((r) => queueMicrotask(r))
@@ -15,7 +14,7 @@ function start(opts: ConstructorParameters<typeof Navigator>[0] = { routes: Rout
   nav.openUrl('/home')
   return nav
 }
-const keyOf = (nav: Navigator) => nav.currentScreen?.key
+const keyOf = (nav: Navigator) => nav.snapshot?.current.key
 
 describe('RouteTable', () => {
   it('has all 48 rows with unique states', () => {
@@ -47,64 +46,6 @@ describe('RouteTable', () => {
     expect(buildUrl(routeOf('area-map')!, { item_id: 3 })).toBe('/map')
     expect(buildUrl(routeOf('tour-list')!, { type: 1, key: 'a b' })).toBe('/tour/list/1?key=a%20b')
     expect(buildUrl(routeOf('tour-list')!, { type: 1, key: '' })).toBe('/tour/list/1')
-  })
-})
-
-describe('rows that arrive after the first screen', () => {
-  function lazyNav() {
-    let answer!: { ok: () => void; fail: () => void }
-    const loadRoutes = vi.fn(() => new Promise<readonly typeof ScreenRoutes[number][]>((resolve, reject) => {
-      answer = { ok: () => resolve(ScreenRoutes), fail: () => reject(new Error('offline')) }
-    }))
-    const nav = start({ loadRoutes })
-    return { nav, loadRoutes, answer: () => answer }
-  }
-
-  it('a screen asked for before its row is in opens once the rows arrive; later ones at once', async () => {
-    const { nav, loadRoutes, answer } = lazyNav()
-    expect(nav.routeOf('tour-detail')).toBeUndefined()
-    expect(nav.open('tour-detail', { id: 5 })).toBe(true)
-    expect(nav.current?.row.state).toBe('app.home')
-    answer().ok()
-    await flush(); await flush()
-    expect(nav.current?.row.state).toBe('tour-detail')
-    expect(nav.current?.params).toEqual({ id: 5 })
-    nav.open('news')
-    expect(nav.current?.row.state).toBe('news')
-    expect(loadRoutes).toHaveBeenCalledTimes(1)
-  })
-
-  it('yields to a navigation made while the rows were on their way', async () => {
-    const { nav, answer } = lazyNav()
-    nav.open('tour-detail', { id: 5 })
-    nav.selectTab('tab-user')
-    answer().ok()
-    await flush(); await flush()
-    expect(nav.current?.row.state).toBe('app.user')
-  })
-
-  it('a failed fetch is tried again at the next ask; a URL still unknown then opens the home', async () => {
-    const { nav, loadRoutes, answer } = lazyNav()
-    nav.open('news')
-    answer().fail()
-    await flush(); await flush()
-    expect(nav.current?.row.state).toBe('app.home')
-    nav.openUrl('/tour/detail/9')
-    expect(loadRoutes).toHaveBeenCalledTimes(2)
-    answer().ok()
-    await flush(); await flush()
-    expect(nav.current?.row.state).toBe('tour-detail')
-    nav.openUrl('/nope')
-    expect(nav.current?.row.state).toBe('app.home')
-  })
-
-  it('knows the tab shell and the tabs from the start', () => {
-    const nav = new Navigator({ loadRoutes: () => new Promise(() => undefined) })
-    expect(FirstRoutes.map((r) => r.state)).toEqual(['app', 'app.home', 'app.tour-chosen', 'app.nearby', 'app.user'])
-    expect(nav.openUrl('/home')).toBe(true)
-    expect(nav.current?.row.state).toBe('app.home')
-    expect(nav.selectTab('tab-nearby')).toBe(true)
-    expect(nav.current?.row.state).toBe('app.nearby')
   })
 })
 
@@ -161,8 +102,10 @@ describe('Navigator', () => {
     nav.open('tour-detail', { id: 0 })
     const oldest = keyOf(nav)
     for (let i = 1; i <= 31; i++) nav.open('tour-detail', { id: i })
-    // kept: ids 1..30 and the tab shell are 31 besides the shown id 31, so id 0 went
-    expect(nav.keptCount('full')).toBe(30)
+    // ids 1..30 are the 30 kept besides the shown id 31 (the tab shell, shown longer ago, went first), so id 0 went
+    const alive = Array.from({ length: 32 }, (_, i) => nav.instanceOf(`tour-detail?id=${i}`)).filter((i) => i !== undefined)
+    expect(alive).toHaveLength(31)
+    expect(nav.instanceOf('app')).toBeUndefined()
     expect(nav.instanceOf('tour-detail?id=0')).toBeUndefined()
     nav.open('tour-detail', { id: 0 })
     expect(keyOf(nav)).not.toBe(oldest)
@@ -172,7 +115,7 @@ describe('Navigator', () => {
     const nav = start()
     const log: string[] = []
     nav.open('news')
-    const news = nav.currentScreen!
+    const news = nav.snapshot!.current
     news.on('beforeEnter', () => log.push('news enter'))
     news.on('afterEnter', () => log.push('news after'))
     news.on('beforeLeave', () => log.push('news leave'))
@@ -190,9 +133,9 @@ describe('Navigator', () => {
     nav.open('news')
     nav.completeEntry()
     const fn = vi.fn()
-    nav.currentScreen!.on('beforeEnter', fn)
-    nav.currentScreen!.on('afterEnter', fn)
-    nav.currentScreen!.markBuilt()
+    nav.snapshot!.current.on('beforeEnter', fn)
+    nav.snapshot!.current.on('afterEnter', fn)
+    nav.snapshot!.current.markBuilt()
     expect(fn).toHaveBeenCalledTimes(2)
   })
 
@@ -233,6 +176,7 @@ describe('Navigator', () => {
       const shell = nav.instanceOf('app')
       nav.open('tour-detail', { id: 1 })
       nav.open('sys-setup')
+      nav.snapshot!.current.markBuilt()
       nav.completeEntry()
       nav.clearCache()
       await flush()
@@ -241,14 +185,14 @@ describe('Navigator', () => {
       expect(nav.instanceOf('tour-detail?id=1')).toBeUndefined()
       nav.selectTab('tab-home')
       expect(nav.instanceOf('app')).not.toBe(shell)
-      expect(nav.currentScreen).not.toBe(home)
+      expect(nav.snapshot?.current).not.toBe(home)
     })
 
     it('asked for while a screen is being opened, the screen it was opened from stays', async () => {
       const nav = start()
       nav.open('news')
       nav.open('tour-detail', { id: 4 })
-      const detail = nav.currentScreen
+      const detail = nav.snapshot?.current
       nav.open('area-map', { item_id: 4 })
       nav.clearCache()
       await flush()
@@ -256,11 +200,33 @@ describe('Navigator', () => {
       expect(nav.instanceOf('news')).toBeUndefined()
     })
 
+    it('a screen whose code came after its entry ended is still being opened until its logic has run', async () => {
+      const nav = start()
+      nav.open('tour-detail', { id: 4 })
+      const detail = nav.snapshot?.current
+      nav.open('area-map', { item_id: 4 })
+      const map = nav.snapshot!.current
+      const entered = vi.fn()
+      map.on('afterEnter', entered)
+      nav.completeEntry()
+      // the code arrives: the logic clears the cache, then the screen counts as built
+      nav.clearCache()
+      map.markBuilt()
+      await flush()
+      expect(nav.instanceOf('tour-detail?id=4')).toBe(detail)
+      expect(entered).toHaveBeenCalledTimes(1)
+      // its entry is over now: a later clearing takes the detail
+      nav.clearCache()
+      await flush()
+      expect(nav.instanceOf('tour-detail?id=4')).toBeUndefined()
+    })
+
     it('with the shell staying, each tab keeps only the screen shown last in it', async () => {
       const nav = start()
       nav.open('app.nearby', { type: 2 })
       nav.open('app.nearby', { type: 3 })
       nav.selectTab('tab-home')
+      nav.snapshot!.current.markBuilt()
       nav.completeEntry()
       nav.clearCache()
       await flush()

@@ -1,4 +1,4 @@
-import { DEFAULT_URL, FirstRoutes, Tabs, type RouteRow, type TabSlot } from './routes'
+import { DEFAULT_URL, Tabs, type RouteRow, type TabSlot } from './routes'
 import { buildUrl, declaredParams, identityOf, matchUrl, type Params } from './url'
 
 export type LifecycleEvent = 'beforeEnter' | 'afterEnter' | 'beforeLeave'
@@ -10,6 +10,7 @@ export class ScreenInstance {
   lastShown = 0
   private readonly hooks: Record<LifecycleEvent, Array<() => void>> = { beforeEnter: [], afterEnter: [], beforeLeave: [] }
   private pending: LifecycleEvent[] = []
+  private onBuilt: (() => void) | null = null
 
   constructor(
     readonly key: string,
@@ -44,6 +45,15 @@ export class ScreenInstance {
     const queued = this.pending
     this.pending = []
     for (const ev of queued) this.fire(ev)
+    const then = this.onBuilt
+    this.onBuilt = null
+    then?.()
+  }
+
+  /** Runs `fn` once the screen logic has run (now, when it has). */
+  whenBuilt(fn: () => void): void {
+    if (this.built) fn()
+    else this.onBuilt = fn
   }
 }
 
@@ -78,10 +88,8 @@ export interface NavSnapshot {
 }
 
 export interface NavigatorOptions {
-  /** A fixed table (tests). Without one: the first screen's rows, completed by `loadRoutes`. */
-  routes?: readonly RouteRow[]
-  /** The other screens' rows, fetched once: after the first screen, or when one is asked for first. */
-  loadRoutes?: () => Promise<readonly RouteRow[]>
+  /** The table, in matching order; `addRoutes` appends to it. */
+  routes: readonly RouteRow[]
   cacheLimit?: number
   /** Called after every completed navigation with the screen that was left (null at start-up). */
   onNavigated?: (left: HistoryEntry | null, entered: HistoryEntry) => void
@@ -92,10 +100,6 @@ const SHELL_STATE = 'app'
 export class Navigator {
   private routes: readonly RouteRow[]
   private byState = new Map<string, RouteRow>()
-  private loadRoutes?: () => Promise<readonly RouteRow[]>
-  private moreRoutes: Promise<void> | null = null
-  /** Navigations done: a screen opened once its row has arrived yields to any made meanwhile. */
-  private moves = 0
   private readonly limit: number
   private readonly onNavigated?: NavigatorOptions['onNavigated']
   private readonly alive = new Map<string, ScreenInstance>() // by identity
@@ -110,9 +114,8 @@ export class Navigator {
   private clearPending = false
   private lastSnapshot: NavSnapshot | null = null
 
-  constructor(opts: NavigatorOptions = {}) {
-    this.routes = opts.routes ?? FirstRoutes
-    this.loadRoutes = opts.routes ? undefined : opts.loadRoutes
+  constructor(opts: NavigatorOptions) {
+    this.routes = opts.routes
     this.index()
     this.limit = opts.cacheLimit ?? 30
     this.onNavigated = opts.onNavigated
@@ -120,10 +123,6 @@ export class Navigator {
 
   get current(): HistoryEntry | null {
     return this.currentEntry
-  }
-
-  get currentScreen(): ScreenInstance | null {
-    return this.currentInstance
   }
 
   get snapshot(): NavSnapshot | null {
@@ -144,41 +143,30 @@ export class Navigator {
     return this.alive.get(identity)
   }
 
-  keptCount(area: Area): number {
-    const shown = this.shownInArea(area)
-    let n = 0
-    for (const inst of this.alive.values()) if (inst.area === area && inst !== shown) n++
-    return n
-  }
-
-  hasBack(): boolean {
-    return !!this.currentEntry?.back
-  }
-
   /** The row of a state, once its row is at hand. */
   routeOf(state: string): RouteRow | undefined {
     return this.byState.get(state)
   }
 
-  /** Fetches the rows not yet at hand (once; again after a failure). */
-  completeRoutes(): Promise<void> {
-    const load = this.loadRoutes
-    if (!load) return Promise.resolve()
-    this.moreRoutes ??= load().then((rows) => {
-      this.routes = [...this.routes, ...rows.filter((r) => !this.byState.has(r.state))]
-      this.loadRoutes = undefined
-      this.index()
-    }, (e: unknown) => {
-      this.moreRoutes = null
-      throw e
-    })
-    return this.moreRoutes
+  /** Appends rows after those at hand; a state already there keeps its row. */
+  addRoutes(rows: readonly RouteRow[]): void {
+    this.routes = [...this.routes, ...rows.filter((r) => !this.byState.has(r.state))]
+    this.index()
+  }
+
+  /** The row of a state, once the table has it. */
+  rowOf(state: string): RouteRow | undefined {
+    return this.byState.get(state)
+  }
+
+  /** The row a URL (without "#") leads to, if any. */
+  matches(url: string): boolean {
+    return matchUrl(this.routes, url) !== null
   }
 
   open(state: string, params?: Params, opts: OpenOptions = {}): boolean {
     const row = this.byState.get(state)
-    if (!row) return this.onceRoutesArrive(() => this.open(state, params, opts))
-    if (row.state === SHELL_STATE) return false
+    if (!row || row.state === SHELL_STATE) return false
     const p = declaredParams(row, params)
     const identity = identityOf(row, p)
     const cur = this.currentEntry
@@ -191,9 +179,7 @@ export class Navigator {
 
   /** Opens a URL (without "#"); a URL that matches nothing opens the default URL. */
   openUrl(url: string, opts: OpenOptions = {}): boolean {
-    const found = matchUrl(this.routes, url)
-    if (!found && this.onceRoutesArrive(() => this.openUrl(url, opts))) return true
-    const m = found ?? matchUrl(this.routes, DEFAULT_URL)
+    const m = matchUrl(this.routes, url) ?? matchUrl(this.routes, DEFAULT_URL)
     if (!m) return false
     return this.open(m.row.state, m.params, opts)
   }
@@ -242,22 +228,23 @@ export class Navigator {
     })
   }
 
-  /** The host reports that the entry transition of the current screen has ended. */
+  /**
+   * The host reports that the entry transition of the current screen has ended. A screen whose
+   * code came later is still being opened until its logic has run: the screen it was opened from
+   * stays "being left" until then, so a cache clearing in that logic keeps it.
+   */
   completeEntry(): void {
-    this.leavingInstance = null
-    this.currentInstance?.fire('afterEnter')
+    const inst = this.currentInstance
+    if (!inst) return
+    inst.whenBuilt(() => {
+      if (this.currentInstance !== inst) return
+      this.leavingInstance = null
+      inst.fire('afterEnter')
+    })
   }
 
   private index(): void {
     this.byState = new Map(this.routes.map((r) => [r.state, r]))
-  }
-
-  /** With rows still to come: `retry` once they are in, unless a navigation happened meanwhile. */
-  private onceRoutesArrive(retry: () => boolean): boolean {
-    if (!this.loadRoutes) return false
-    const moves = this.moves
-    this.completeRoutes().then(() => { if (this.moves === moves) retry() }, () => undefined)
-    return true
   }
 
   private discardAllBut(keep: Set<ScreenInstance>): void {
@@ -301,7 +288,6 @@ export class Navigator {
   }
 
   private go(entry: HistoryEntry, direction: 'forward' | 'back', opts: OpenOptions): boolean {
-    this.moves++
     const leftEntry = this.currentEntry
     const prev = this.currentInstance
 

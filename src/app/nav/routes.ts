@@ -1,7 +1,13 @@
+import type { Component } from 'vue'
+import type { Ctrl } from './context'
+
 export type TabSlot = 'tab-home' | 'tab-chosen' | 'tab-nearby' | 'tab-user'
 
 /** How a screen's top bar gets its title. */
 export type TitleKind = 'fixed' | 'screen' | 'none' | 'no-bar'
+
+/** A row's code: at hand (the first screen's), or fetched when first needed. */
+export type Loader<T> = () => T | Promise<T>
 
 export interface RouteRow {
   readonly state: string
@@ -9,27 +15,14 @@ export interface RouteRow {
   readonly url: string
   /** Declared parameters; a screen receives only these. */
   readonly params: readonly string[]
-  readonly page: string
-  readonly ctrl: string
   readonly cached: boolean
   readonly title: string
   readonly titleKind: TitleKind
   readonly tab?: TabSlot
+  readonly page: Loader<Component>
+  /** The screen logic (`…Ctrl`). */
+  readonly logic: Loader<Ctrl>
 }
-
-export const T = (state: string, url: string, params: string[], page: string, ctrl: string, cached: boolean,
-  title: string, titleKind: TitleKind = 'fixed', tab?: TabSlot): RouteRow =>
-  Object.freeze({ state, url, params: Object.freeze(params), page, ctrl, cached, title, titleKind, ...(tab ? { tab } : {}) })
-
-/** The tab shell and the tab screens: all the first screen needs. The other screens' rows
- * (screen-routes.ts) come with the page loaders, after the first screen. */
-export const FirstRoutes: readonly RouteRow[] = Object.freeze([
-  T('app', '', [], 'base/tabs', 'AppCtrl', true, '', 'none'),
-  T('app.home', '/home', [], 'home', 'HomeCtrl', true, '', 'no-bar', 'tab-home'),
-  T('app.tour-chosen', '/tour/chosen?key', ['key'], 'tour/list', 'TourChosenCtrl', true, '', 'screen', 'tab-chosen'),
-  T('app.nearby', '/nearby/:type', ['type'], 'nearby', 'NearbyCtrl', true, '周边', 'fixed', 'tab-nearby'),
-  T('app.user', '/user', [], 'user/user', 'UserCtrl', false, '个人中心', 'fixed', 'tab-user'),
-])
 
 export const DEFAULT_URL = '/home'
 

@@ -1,7 +1,8 @@
 import fc from 'fast-check'
 import { effectScope, isReadonly, isRef, nextTick, toRaw } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { RouteTable } from '@/app/nav/screen-routes'
+import { RouteTable } from '@/routes/screens'
+import { Navigator, setAppNav } from '@/app/nav'
 import { getUid } from '@/app/store'
 import { CookieStore } from '@/app/cookie-store'
 import { LaunchKey, LaunchStore, emailCodeCookie } from '@/app/sent-codes'
@@ -171,23 +172,30 @@ type Ctrl = (screen: unknown) => unknown
  * screens (one test file per family, so the families run in parallel).
  */
 export function fuzzScreenFamily(family: string, load: () => Promise<Record<string, unknown>>): void {
-  const rows = RouteTable.filter((r) => r.ctrl !== 'AppCtrl')
 
   beforeEach(() => {
     vi.useFakeTimers()
     localStorage.clear()
+    // services that open screens outside a screen context reach the app's navigator
+    setAppNav(new Navigator({ routes: RouteTable }))
   })
   afterEach(() => {
+    setAppNav(null)
     hideTip()
     vi.useRealTimers()
   })
 
   describe(`${family} screens on random replies`, async () => {
     const mod = await load()
-    const mine = rows.filter((r) => typeof mod[r.ctrl] === 'function')
+    // each row's own logic, named as the module exports it; the tab shell's has nothing to fuzz
+    const logics = await Promise.all(RouteTable.map(async (row) => ({ row, logic: await row.logic() })))
+    const names = new Map(Object.entries(mod).map(([name, v]) => [v, name]))
+    const mine = logics.flatMap(({ row, logic }) => {
+      const name = names.get(logic)
+      return name && name !== 'AppCtrl' ? [{ row, name, ctrl: logic as Ctrl }] : []
+    })
     const runs = Math.max(20, Math.ceil(FC_RUNS / Math.max(1, mine.length)))
-    it.each(mine.map((r) => [r.ctrl, r] as const))('%s', async (_name, row) => {
-      const ctrl = mod[row.ctrl] as Ctrl
+    it.each(mine.map((m) => [m.name, m] as const))('%s', async (_name, { row, name: ctrlName, ctrl }) => {
       const failures = handlerFailures()
       const thrown: string[] = []
       // one navigation for all cases: a mock made per case would keep its screen to the file's end
@@ -204,7 +212,7 @@ export function fuzzScreenFamily(family: string, load: () => Promise<Record<stri
         let next = 0
         const answerAll = async () => {
           await nextTick()
-          const load = LOADS[row.ctrl]
+          const load = LOADS[ctrlName]
           while (t.pending.length && next < wires.length) {
             const good = load && pick < load.data.length && t.pending[0]?.path === load.path ? okWire(load.data[pick]) : null
             await t.answer(good ?? (wires[next++] as Wire))
@@ -222,7 +230,7 @@ export function fuzzScreenFamily(family: string, load: () => Promise<Record<stri
         const sentTo = (path: string) => t.pending.filter((p) => p.path === path).length
         /** Valid input, the submit, its own random reply, then the message and the button checked. */
         const submit = async (vm: Vm, f: Submit, act: () => unknown) => {
-          const where = `${row.ctrl}.${f.action}`
+          const where = `${ctrlName}.${f.action}`
           f.fill(vm)
           await answerAll()
           hideTip()
@@ -255,7 +263,7 @@ export function fuzzScreenFamily(family: string, load: () => Promise<Record<stri
           if (typeof load === 'function') { load(); await answerAll() }
           if (vm && typeof vm === 'object') fillForms(vm as Record<string, unknown>)
           for (const [name, act] of actions(vm)) {
-            const form = FORMS[row.ctrl]?.find((f) => f.action === name)
+            const form = FORMS[ctrlName]?.find((f) => f.action === name)
             if (form) await submit(vm as Vm, form, act)
             else run(name, act)
             await answerAll()
