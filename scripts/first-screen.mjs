@@ -21,7 +21,7 @@ export const FIRST_SCREEN = [
   'src/app/prefetch.ts', 'src/app/preload.ts', 'src/app/read.ts', 'src/app/settings.ts', 'src/app/store.ts',
   'src/app/text-core.ts', 'src/app/theme.css', 'src/app/tip.ts', 'src/app/window-size.ts',
   'src/platform/back.ts', 'src/platform/cookies.ts', 'src/platform/env.ts', 'src/platform/network.ts',
-  'src/platform/plugin.ts', 'src/platform/shell.ts', 'src/platform/storage.ts',
+  'src/platform/shell.ts', 'src/platform/storage.ts',
   // the tab shell and the home screen
   'src/controllers/app.ts', 'src/controllers/home.ts', 'src/services/area.ts',
   'src/pages/home.vue', 'src/pages/base/tabs.vue', 'src/pages/base/icon.vue', 'src/pages/base/kept-bar.vue',

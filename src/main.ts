@@ -7,7 +7,7 @@ import { setAppNav } from './app/nav'
 import { IntentNavigator } from './app/nav/intent'
 import { recordOrigin } from './app/nav/origin'
 import { DEFAULT_URL } from './app/nav/routes'
-import { bindInputs, currentHash, holdBackEntry, openPath } from './app/nav/input'
+import { bindInputs, currentHash, holdBackEntry } from './app/nav/input'
 import { platform } from './platform/env'
 import ScreenHost from './app/nav/ScreenHost.vue'
 import { whenPlatformReady, applyReadySettings, applyDeviceTextSize } from './platform/shell'
@@ -15,7 +15,6 @@ import { measureWindow } from './app/window-size'
 import { startHomeData } from './controllers/home'
 import { prefetchSettled } from './app/prefetch'
 import { afterFirstScreen } from './app/first-screen'
-import { firstScreenPainted } from './app/read'
 import { FirstRows } from './routes/first'
 
 async function start(): Promise<void> {
@@ -42,7 +41,7 @@ async function start(): Promise<void> {
   // data is asked for now, while the first screen is being built
   measureWindow()
   // the address a link opened, read before the start writes its own
-  const linked = currentHash()
+  startLink = currentHash()
   // the browser's extra history entry (a costly call) is pushed while the replies are on their way
   if (!platform.isNative) holdBackEntry(DEFAULT_URL)
   // the page's own script asked for them while this code loaded: once their replies are in (or
@@ -56,23 +55,19 @@ async function start(): Promise<void> {
   // live from the same task on
   nav.openUrl('/home')
   bindInputs(nav)
-  // the screen of a link the app was started with (on a device also one followed later) opens over the home
-  if (platform.isNative || linked.length > 2) {
-    void Promise.all([import('./app/nav/deep-link'), import('./routes/screens')])
-      .then(([m, r]) => m.followAppLinks((path) => { openPath(path) }, linked, r.RouteTable), () => undefined)
-  }
-  afterFirstScreen(firstScreenPainted)
   afterFirstScreen(() => later(nav))
   // the tab warm-up yields to the user: it does not start once a navigation has
   nav.subscribe((s) => { if (s.entered) movedOn = true })
 }
 
 let movedOn = false
+/** The address's "#/…" when the page was opened: a link, whose screen the later step opens over the home. */
+let startLink = ''
 let laterStep: Promise<void> | null = null
 
 /** The later step (src/later.ts), once; when its chunk fails to come, the next input that needs it asks again. */
 function later(nav: IntentNavigator): void {
-  laterStep ??= import('./later').then((m) => m.arrive(nav, () => movedOn), () => { laterStep = null })
+  laterStep ??= import('./later').then((m) => m.arrive(nav, () => movedOn, startLink), () => { laterStep = null })
 }
 
 void start()

@@ -26,7 +26,7 @@ it('holds the replies that come before the first screen has painted until it has
 
   // closed, or sent to the background, right after: the page is hidden first
   Object.defineProperty(document, 'hidden', { configurable: true, get: () => true })
-  document.dispatchEvent(new Event('visibilitychange'))
+  document.dispatchEvent(new Event('visibilitychange', { bubbles: true }))
   await flush()
   expect(await keptKeysForTests()).toEqual(['/api/news/detail?id=1'])
 

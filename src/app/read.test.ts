@@ -5,7 +5,8 @@ import { showDataList, showDetail } from './data'
 import { keep, keptBarText, keptStamp, recall, setKeptBackend } from './kept'
 import { memoryBackend } from '@/test/kept-backend'
 import { UserService } from '@/services/user'
-import { firstScreenPainted, keptSource, read, SLOW_MS } from './read'
+import { keptSource, read, SLOW_MS } from './read'
+import { firstScreenShown } from './first-screen'
 import type { ScreenContext } from './nav/context'
 import { showTip } from './tip'
 
@@ -37,7 +38,7 @@ let api: FakeApi
 let scope: EffectScope
 beforeEach(() => {
   scope = effectScope()
-  firstScreenPainted()
+  firstScreenShown()
   localStorage.clear()
   vi.mocked(showTip).mockClear()
   setKeptBackend(memoryBackend().b)

@@ -1,8 +1,9 @@
 import { computed, getCurrentScope, onScopeDispose, reactive, type ComputedRef, type InjectionKey } from 'vue'
-import { ApiClient, type ApiReply, type Fields, type FailureHandler, type TransportFailure } from './api'
+import { ApiClient, type ApiReply, type Fields, type TransportFailure } from './api'
 import { getUid } from './store'
 import type { ScreenContext } from './nav/context'
 import { onNetworkChange } from '@/platform/network'
+import { afterFirstScreen } from './first-screen'
 import type { KeptAsk, KeptCopy, KeptScope, KeptWhy } from './kept'
 
 // Reads that fall back on their kept copy. A read ends fresh (the service answered), kept (a copy
@@ -68,26 +69,21 @@ let reachable = true
 // Replies are kept as they come, so a screen seen for a moment is there after a restart. Those
 // that come before the first screen has painted wait for it (the store's chunk and database would
 // compete with it), or for the page to be hidden, whichever is first.
-let paint: () => void = () => undefined
-const painted = new Promise<void>((resolve) => { paint = resolve })
-/** The first screen has painted: the replies held are kept, and later ones at once. */
-export const firstScreenPainted = (): void => paint()
-if (typeof document !== 'undefined') document.addEventListener('visibilitychange', () => { if (document.hidden) paint() })
+const painted = new Promise<void>((resolve) => {
+  afterFirstScreen(resolve)
+  addEventListener('visibilitychange', () => { if (document.hidden) resolve() })
+})
 const inStore = (op: (k: typeof import('./kept')) => Promise<void>) => { void painted.then(store).then(op).catch(() => undefined) }
 
 const GRAVITY: KeptWhy[] = ['slow', 'service', 'offline']
-
-export type Send = (path: string, fields: Fields | null, onReply: (reply: ApiReply) => void, onFailure: FailureHandler) => void
 
 /**
  * Posts a read. The handler gets the fresh reply when it comes, and for a declared read the kept
  * copy before it when the transport or the service fails or no answer has come after 3 s; a
  * failure still goes to `onFailure` (its message shows), after any copy. A copy is shown only
- * where a slot can mark it. An undeclared read is exactly ApiClient.post. `send` may hand over a
- * request that is already out (the home's start-up requests).
+ * where a slot can mark it. An undeclared read is exactly ApiClient.post.
  */
-export function read(slot: ReadSlot | null, path: ReadPath, fields: Fields | null, onReply: ReadHandler, onFailure?: ReadFailure,
-  send: Send = (p, f, r, l) => { void ApiClient.post(p, f, r, l) }): void {
+export function read(slot: ReadSlot | null, path: ReadPath, fields: Fields | null, onReply: ReadHandler, onFailure?: ReadFailure): void {
   const declared = typeof path !== 'string'
   const url = declared ? path.path : path
   const ask: KeptAsk | null = declared ? { path: url, scope: path.kept, fields: { ...fields }, user: getUid() } : null
@@ -104,7 +100,7 @@ export function read(slot: ReadSlot | null, path: ReadPath, fields: Fields | nul
     void recall().then((c) => { if (!answered && !shown) showKept(c, 'slow') })
   }, SLOW_MS)
 
-  send(url, fields, (reply) => {
+  void ApiClient.post(url, fields, (reply) => {
     answered = true
     if (slow) clearTimeout(slow)
     const taken = onReply(reply, null)
@@ -165,15 +161,8 @@ export function keptSource(screen: ScreenContext | null): KeptSource | null {
   let retryOnEntry = false
 
   const keptSlots = () => [...slots.values()].filter((s) => s.state === 'kept')
-  const keptAt = computed(() => {
-    let oldest: number | null = null
-    for (const s of keptSlots()) if (oldest === null || s.at < oldest) oldest = s.at
-    return oldest
-  })
-  const keptWhy = computed(() => {
-    const whys = keptSlots().map((s) => GRAVITY.indexOf(s.why))
-    return whys.length ? GRAVITY[Math.max(...whys)] ?? null : null
-  })
+  const keptAt = computed(() => keptSlots().reduce<number | null>((oldest, s) => (oldest === null || s.at < oldest ? s.at : oldest), null))
+  const keptWhy = computed(() => keptSlots().reduce<KeptWhy | null>((w, s) => (!w || GRAVITY.indexOf(s.why) > GRAVITY.indexOf(w) ? s.why : w), null))
   // each group (a loader) once, however many of its slots show copies
   const retry = () => { for (const fn of new Set(keptSlots().map((s) => s.retry))) fn() }
   const entry = {

@@ -1,8 +1,4 @@
-import { platform } from './env'
-import { plugin } from './plugin'
-
-// The App plugin is only used on a device; loading it there keeps Capacitor off the web's first screen.
-const capApp = plugin(() => import('@capacitor/app'), 'App')
+import { deviceShell, platform } from './env'
 
 // Overlays (action sheets, dialogs, pickers) push their closing while they are open; the topmost
 // one takes the back press before the screen's back policy sees it.
@@ -27,10 +23,10 @@ export function closeTopOverlay(): boolean {
 /** The hardware back button (Android). Registering a listener suppresses the default handling. */
 export function onHardwareBack(handler: () => void): void {
   if (!platform.isNative) return
-  void capApp().then(({ api }) => api.addListener('backButton', () => handler())).catch(() => undefined)
+  void deviceShell().then((d) => d.onBackButton(handler)).catch(() => undefined)
 }
 
 export async function exitApp(): Promise<void> {
   // not offered: stay
-  if (platform.isNative) await capApp().then(({ api }) => api.exitApp()).catch(() => undefined)
+  if (platform.isNative) await deviceShell().then((d) => d.exit()).catch(() => undefined)
 }

@@ -5,6 +5,45 @@ const keyboard = plugin(() => import('@capacitor/keyboard'), 'Keyboard')
 const statusBar = plugin(() => import('@capacitor/status-bar'), 'StatusBar')
 const splashScreen = plugin(() => import('@capacitor/splash-screen'), 'SplashScreen')
 const textZoom = plugin(() => import('@capacitor/text-zoom'), 'TextZoom')
+const preferences = plugin(() => import('@capacitor/preferences'), 'Preferences')
+const network = plugin(() => import('@capacitor/network'), 'Network')
+const capApp = plugin(() => import('@capacitor/app'), 'App')
+
+// The device store (Preferences): the OS may clear a web view's localStorage.
+
+/** Every item of the device store, into the memory copy the app reads (before it mounts). */
+export async function loadItems(into: Map<string, string>): Promise<void> {
+  const { api: p } = await preferences()
+  const { keys } = await p.keys()
+  await Promise.all(keys.map(async (key) => {
+    const { value } = await p.get({ key })
+    if (value !== null) into.set(key, value)
+  }))
+}
+
+export function saveItem(key: string, value: string): Promise<void> {
+  return preferences().then(({ api }) => api.set({ key, value }))
+}
+
+export function removeItem(key: string): Promise<void> {
+  return preferences().then(({ api }) => api.remove({ key }))
+}
+
+/** The Network plugin's word on the connection, now and at every change. */
+export async function watchNetwork(report: (connected: boolean) => void): Promise<void> {
+  const { api } = await network()
+  await api.addListener('networkStatusChange', (s) => report(s.connected))
+  report((await api.getStatus()).connected)
+}
+
+/** The hardware back button (Android). Registering a listener suppresses the default handling. */
+export async function onBackButton(handler: () => void): Promise<void> {
+  await (await capApp()).api.addListener('backButton', () => handler())
+}
+
+export async function exit(): Promise<void> {
+  await (await capApp()).api.exitApp()
+}
 
 /** Keyboard does not scroll the window; the status bar is drawn over the web view. */
 export async function applyIosSettings(): Promise<void> {

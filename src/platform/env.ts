@@ -15,3 +15,6 @@ export const platform = Object.freeze({
   isNative: os !== 'web',
   os,
 })
+
+/** The device-only adapters (device-shell.ts): a browser never loads them. */
+export const deviceShell = () => import('./device-shell')

@@ -1,5 +1,4 @@
-import { platform } from './env'
-import { plugin } from './plugin'
+import { deviceShell, platform } from './env'
 
 // Whether the device has a network: the Network plugin on a device, navigator.onLine and its
 // events in a browser. "Online" only means a network is there, not that the service answers;
@@ -10,7 +9,6 @@ type Listener = (online: boolean) => void
 const listeners = new Set<Listener>()
 let online = typeof navigator === 'undefined' ? true : navigator.onLine !== false
 let started = false
-const networkPlugin = plugin(() => import('@capacitor/network'), 'Network')
 
 function report(now: boolean): void {
   if (now === online) return
@@ -35,10 +33,7 @@ function start(): void {
   // the web view's own events too on a device: either may be the first to know
   startWeb()
   if (!platform.isNative) return
-  networkPlugin().then(async ({ api }) => {
-    await api.addListener('networkStatusChange', (s) => report(s.connected))
-    report((await api.getStatus()).connected)
-  }).catch(() => undefined) // a shell without the plugin: the web view's events alone
+  deviceShell().then((d) => d.watchNetwork(report)).catch(() => undefined) // a shell without the plugin: the web view's events alone
 }
 
 /** The last known state; true until something says otherwise. */

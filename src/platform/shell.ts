@@ -1,8 +1,5 @@
-import { platform } from './env'
+import { deviceShell as device, platform } from './env'
 import { kv } from './storage'
-
-// the device-only part loads on a device only
-const device = () => import('./device-shell')
 
 /** Ready for the app: storage is hydrated. */
 export function whenPlatformReady(): Promise<void> {
@@ -11,8 +8,7 @@ export function whenPlatformReady(): Promise<void> {
 
 /** Keyboard does not scroll the window; the status bar is drawn over the web view (iOS). */
 export async function applyReadySettings(): Promise<void> {
-  if (!platform.isNative || platform.os !== 'ios') return
-  await (await device()).applyIosSettings()
+  if (platform.os === 'ios') await (await device()).applyIosSettings()
 }
 
 let splashHidden = false

@@ -1,13 +1,10 @@
-import { platform } from './env'
-import { plugin } from './plugin'
+import { deviceShell, platform } from './env'
 
 // Persistent key-value text storage. Reads are synchronous from memory; on a device the
 // memory copy is filled from Preferences before the app mounts and written through, since
 // the OS may clear a web view's localStorage.
 const memory = new Map<string, string>()
 
-// Loaded on a device only, so the web's first screen does not carry Capacitor.
-const preferences = plugin(() => import('@capacitor/preferences'), 'Preferences')
 let nativeReady: Promise<void> | null = null
 
 function webStorage(): Storage | null {
@@ -28,7 +25,7 @@ export const kv = {
   set(key: string, value: string): void {
     if (platform.isNative) {
       memory.set(key, value)
-      void preferences().then(({ api }) => api.set({ key, value })).catch(() => undefined)
+      void deviceShell().then((d) => d.saveItem(key, value)).catch(() => undefined)
       return
     }
     const s = webStorage()
@@ -41,19 +38,12 @@ export const kv = {
   },
   remove(key: string): void {
     memory.delete(key)
-    if (platform.isNative) { void preferences().then(({ api }) => api.remove({ key })).catch(() => undefined); return }
+    if (platform.isNative) { void deviceShell().then((d) => d.removeItem(key)).catch(() => undefined); return }
     webStorage()?.removeItem(key)
   },
   ready(): Promise<void> {
     if (!platform.isNative) return Promise.resolve()
-    nativeReady ??= (async () => {
-      const { api: p } = await preferences()
-      const { keys } = await p.keys()
-      await Promise.all(keys.map(async (key) => {
-        const { value } = await p.get({ key })
-        if (value !== null) memory.set(key, value)
-      }))
-    })().catch(() => undefined)
+    nativeReady ??= deviceShell().then((d) => d.loadItems(memory)).catch(() => undefined)
     return nativeReady
   },
 }

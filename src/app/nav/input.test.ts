@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { bindInputs, holdBackEntry, openPath } from './input'
 import type { Navigator } from './navigator'
 
-vi.mock('@/platform/env', () => ({ platform: { isNative: false } }))
+vi.mock('@/platform/env', () => ({ platform: { isNative: false }, deviceShell: () => new Promise(() => undefined) }))
 import { platform } from '@/platform/env'
 
 function fakeNav() {
