@@ -1,22 +1,28 @@
-// `npm run bench`: builds the production client and the floor page (bench/floor: Vue alone, one
-// request, one picture) beside it, starts the demo service, measures both in Chromium (375 × 667,
-// touch, 4× CPU) in the same rounds, runs Lighthouse and the property tests at bench size, prints
-// one table and writes bench/results.json. Times are budgeted as ratios to the floor measured in
-// the same run, as absolute times on a shared machine say little.
+// `npm run bench`: builds the production client and the old floor page (bench/floor: Vue alone,
+// one request, one picture) beside it, starts the demo service, copies the built app's home, 精选
+// and first category after load into two same-screen floors (bench/same-screen.mjs: the app's
+// markup, style files and requests without the app, one vanilla and one through a single Vue
+// component), checks by screenshots that they look like the app, and measures the app and the
+// floors in Chromium (375 × 667, touch, 4× CPU) in the same rounds; then Lighthouse and the
+// property tests at bench size. Prints one table and writes bench/results.json. Times are budgeted
+// as ratios to the vanilla same-screen floor of the same round, as absolute times on a shared
+// machine say little.
 //
 // BENCH_RUNS (5)          runs per browser figure
 // BENCH_LH_RUNS (5)       Lighthouse runs (0 skips them)
 // BENCH_FC_RUNS (10000)   fast-check cases per handler family (0 skips the property tests)
 // BENCH_ONLY              comma list of: transfer,poor,reentry,memory,list,lighthouse,property
 // BENCH_DIST              build folder (default: a temporary one, so dist/ is left alone)
+// BENCH_B_DIST            a second build's folder (an A/B run): measured as one more page of each round
 import { spawn, spawnSync } from 'node:child_process'
 import { createServer } from 'node:net'
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir, cpus } from 'node:os'
-import { join } from 'node:path'
+import { join, resolve } from 'node:path'
 import { ensureDeps, root, run, requireChromium, gitVersion } from './lib.mjs'
 import { figure, table } from '../bench/stats.mjs'
-import { launch, firstScreen, poorLink, reentry, memory, longList } from '../bench/browser.mjs'
+import { launch, firstScreen, poorLink, reentry, memory, longList, storedArea } from '../bench/browser.mjs'
+import { buildFloors, captureApp, pixelCheck } from '../bench/same-screen.mjs'
 import { lighthouse, lighthouseAvailable } from '../bench/lighthouse.mjs'
 
 const KB = 1024
@@ -29,6 +35,7 @@ ensureDeps()
 const chromiumPath = requireChromium()
 const ownDist = !process.env.BENCH_DIST
 const dist = process.env.BENCH_DIST ?? mkdtempSync(join(tmpdir(), 'ruvela-bench-dist-'))
+const compareDist = process.env.BENCH_B_DIST ? resolve(process.env.BENCH_B_DIST) : null
 
 function freePort() {
   return new Promise((resolve, reject) => {
@@ -38,8 +45,8 @@ function freePort() {
   })
 }
 
-async function startService(port) {
-  const child = spawn('npx', ['tsx', 'server/main.ts', '--memory', '--port', String(port), '--dist', dist, '--quiet'],
+async function startService(port, folder = dist) {
+  const child = spawn('npx', ['tsx', 'server/main.ts', '--memory', '--port', String(port), '--dist', folder, '--quiet'],
     { cwd: root, stdio: ['ignore', 'ignore', 'inherit'], detached: true })
   const url = `http://127.0.0.1:${port}`
   for (let i = 0; i < 100; i++) {
@@ -59,9 +66,28 @@ function stopService(child) {
 
 function step(text) { console.log(`\n▸ ${text}`) }
 
+/**
+ * One measured span on every page of the rounds: the app's time and its ratios to the vanilla
+ * same-screen floor (the budget) and the Vue one, then each floor's own time and ratio.
+ */
+function versusFloors(c, key, name, max, none) {
+  const rows = [
+    figure(name, 'ms', c[`app.${key}`], null, none),
+    figure('  app ÷ vanilla same-screen floor', 'x', c[`app.${key}/vanilla`], { max }, none),
+    figure('  app ÷ Vue same-screen floor', 'x', c[`app.${key}/vue`], null, none),
+    figure('  vanilla same-screen floor', 'ms', c[`vanilla.${key}`], null, none),
+    figure('  Vue same-screen floor', 'ms', c[`vue.${key}`], null, none),
+    figure('  Vue floor ÷ vanilla floor', 'x', c[`vue.${key}/vanilla`], null, none),
+  ]
+  if (c[`floor.${key}`]) rows.push(figure('  old floor (one picture, one button)', 'ms', c[`floor.${key}`]), figure('  old floor ÷ vanilla floor', 'x', c[`floor.${key}/vanilla`]))
+  if (c[`b.${key}`]) rows.push(figure('  build B (BENCH_B_DIST)', 'ms', c[`b.${key}`]), figure('  build B ÷ vanilla floor', 'x', c[`b.${key}/vanilla`]), figure('  app ÷ build B', 'x', c[`app.${key}/b`]))
+  return rows
+}
+
 const figures = []
 const extra = {}
 let service = null
+let compare = null
 let browser = null
 try {
   step(`building the production client into ${dist}`)
@@ -69,12 +95,23 @@ try {
   run('npx', ['vite', 'build', 'bench/floor', '--config', 'bench/floor/vite.config.mjs', '--outDir', join(dist, 'floor'), '--emptyOutDir', '--bypass-lock'])
 
   service = await startService(await freePort())
+  if (compareDist) compare = await startService(await freePort(), compareDist)
   browser = await launch(chromiumPath)
 
   if (only.has('transfer')) {
-    step('first screen, cold starts and tab taps, the floor and the app in turns')
-    const c = await firstScreen(browser, service.url + '/', service.url + '/floor/', runs)
-    const none = 'home slides and count not shown'
+    step('same-screen floors: the app\'s home, 精选 and first category copied after load, and checked by screenshots')
+    const urls = { app: service.url + '/', floor: service.url + '/floor/', ...(compare ? { b: compare.url + '/' } : {}) }
+    const captured = await captureApp(browser, urls.app, await storedArea(urls.app))
+    for (const [kind, path] of Object.entries(await buildFloors(captured.screens, dist))) urls[kind] = service.url + path
+    const pixels = await pixelCheck(browser, { vanilla: urls.vanilla, vue: urls.vue }, captured.shots)
+    const shown = { home: 'home', chosen: '精选', list: '乡村景点' }
+    for (const [key, share] of Object.entries(pixels)) {
+      const [kind, screen] = key.split(':')
+      figures.push(figure(`${kind} floor, ${shown[screen]}: pixels unlike the app's`, '%', share === null ? [] : [share * 100], { max: 1 }, 'floor screen not shown'))
+    }
+
+    step('first screen, cold starts and taps: the app, the same-screen floors and the old floor in turns')
+    const c = await firstScreen(browser, urls, runs)
     figures.push(
       figure('first screen JS raw', 'KB', c.jsRaw),
       figure('first screen JS gzip', 'KB', c.jsGzip),
@@ -82,17 +119,12 @@ try {
       figure('first screen CSS gzip', 'KB', c.cssGzip),
       figure('first screen JS + CSS gzip', 'KB', c.firstGzip, { max: 45 * KB }),
       figure('first screen requests', 'count', c.requests),
-      figure('floor: cold start → picture painted', 'ms', c.floorCold),
-      figure('floor: tap → rows with pictures (0.5 s)', 'ms', c.floorTap05),
-      figure('floor: tap → rows with pictures (3 s)', 'ms', c.floorTap3),
-      figure('cold start, returning → home with pictures', 'ms', c.cold, null, none),
-      figure('  ÷ floor', 'x', c.coldRatio, { max: 1.15 }, none),
-      figure('cold start, first launch → home with pictures', 'ms', c.firstLaunch, null, none),
-      figure('  ÷ floor', 'x', c.firstLaunchRatio, null, none),
-      figure('tab 精选 0.5 s after home → rows with pictures', 'ms', c.tap05, null, 'featured rows not shown'),
-      figure('  ÷ floor', 'x', c.tap05Ratio, { max: 1.25 }, 'featured rows not shown'),
-      figure('tab 精选 3 s after home → rows with pictures', 'ms', c.tap3, null, 'featured rows not shown'),
-      figure('  ÷ floor', 'x', c.tap3Ratio, { max: 1.25 }, 'featured rows not shown'),
+      ...versusFloors(c, 'cold', 'cold start, returning → home with pictures', 1.15, 'home slides and count not shown'),
+      figure('cold start, first launch → home with pictures', 'ms', c['app.firstLaunch'], null, 'home slides and count not shown'),
+      figure('  ÷ vanilla floor', 'x', c['app.firstLaunch/vanilla'], null, 'home slides and count not shown'),
+      ...versusFloors(c, 'tap05', 'tab 精选 0.5 s after home → rows with pictures', 1.25, 'featured rows not shown'),
+      ...versusFloors(c, 'tap3', 'tab 精选 3 s after home → rows with pictures', 1.25, 'featured rows not shown'),
+      ...versusFloors(c, 'menu', 'home menu 乡村景点 3 s after home → rows with pictures', 1.25, 'category rows not shown'),
     )
   }
   if (only.has('poor')) {
@@ -161,6 +193,7 @@ try {
 } finally {
   if (browser) await browser.close().catch(() => undefined)
   if (service) stopService(service.child)
+  if (compare) stopService(compare.child)
   if (ownDist) rmSync(dist, { recursive: true, force: true })
 }
 
