@@ -66,6 +66,20 @@ function stopService(child) {
 
 function step(text) { console.log(`\n▸ ${text}`) }
 
+/** `runs` rounds of two one-run measures in turns, their values merged: the first's, and the second's as `b`. */
+async function inTurns(runs, [a, b]) {
+  const merge = (into, from) => { for (const [k, v] of Object.entries(from)) into[k] = Array.isArray(v) ? [...(into[k] ?? []), ...v] : (into[k] ?? 0) + v }
+  const out = { b: {} }
+  for (let i = 0; i < runs; i++) {
+    const [x, y] = i % 2 ? [b, a] : [a, b]
+    const first = await x()
+    const second = await y()
+    merge(out, i % 2 ? second : first)
+    merge(out.b, i % 2 ? first : second)
+  }
+  return out
+}
+
 /**
  * One measured span on every page of the rounds: the app's time and its ratios to the vanilla
  * same-screen floor (the budget) and the Vue one, then each floor's own time and ratio.
@@ -157,13 +171,19 @@ try {
   }
   if (only.has('list')) {
     step('long list: page 1 and page 50')
-    const l = await longList(browser, service.url + '/', runs)
+    // with a second build, one run of each in turns
+    const l = compare ? await inTurns(runs, [service.url + '/', compare.url + '/'].map((u) => () => longList(browser, u, 1))) : await longList(browser, service.url + '/', runs)
+    const lb = compare ? l.b : null
     figures.push(
       figure('list page 1: reply → rows painted', 'ms', l.page1, null, 'list rows not shown'),
       figure('list page 50: reply → rows painted', 'ms', l.page50, null, 'list rows not shown'),
       figure('  page 50 ÷ page 1', 'x', l.ratio, { max: 1.25 }, 'list rows not shown'),
       figure('  page 50: share after the DOM is built', 'x', l.renderShare, null, 'list rows not shown'),
       figure('  page 50: longest task or frame', 'ms', l.longest, { max: 50 }, 'list rows not shown'),
+      ...(lb ? [
+        figure('  build B: page 1', 'ms', lb.page1), figure('  build B: page 50', 'ms', lb.page50),
+        figure('  build B: page 50 longest task or frame', 'ms', lb.longest),
+      ] : []),
     )
     extra.longList = { crashedRuns: l.lost }
   }
