@@ -39,6 +39,7 @@ function snapshot(page) {
       html: attrs(document.documentElement),
       body: attrs(document.body),
       viewport: document.querySelector('meta[name="viewport"]')?.getAttribute('content') ?? '',
+      icon: document.querySelector('link[rel="icon"]')?.getAttribute('href') ?? '',
       styles: [...document.querySelectorAll('link[rel="stylesheet"]')].map((l) => new URL(l.href).pathname),
       inline: [...document.querySelectorAll('style')].map((s) => s.textContent ?? ''),
       picture: document.querySelector('[data-test="focus"] img')?.getAttribute('src') ?? null,
@@ -106,6 +107,7 @@ function dressPage(file, home) {
     .replace(/<html[^>]*>/, `<html${attrText(home.html)}>`)
     .replace(/<body[^>]*>/, `<body${attrText(home.body)}>`)
     .replace('content="VIEWPORT"', `content="${home.viewport}"`)
+    .replace('href="ICON"', `href="${home.icon}"`)
     .replace('</title>', `</title>\n${head}`)
   writeFileSync(file, html)
 }
@@ -115,7 +117,7 @@ const PAGE = `<!doctype html>
   <head>
     <meta charset="UTF-8" />
     <meta name="viewport" content="VIEWPORT" />
-    <link rel="icon" href="/favicon.svg" type="image/svg+xml" />
+    <link rel="icon" href="ICON" type="image/svg+xml" />
     <title>same-screen floor</title>
   </head>
   <body>
