@@ -182,7 +182,7 @@ export const FIRST_POSITION = { latitude: 29.25, longitude: 117.86 }
  */
 export async function coldOnce(browser, url, { store, geolocation, cond, arg, bytes = false, net = null, throttle = true, onPage = null }) {
   const { context, page, cdp } = await freshPage(browser, { store, geolocation, throttle })
-  onPage?.(page)
+  await onPage?.(page)
   if (net) await throttleNet(cdp, net)
   await context.addInitScript(({ src, a }) => window.__bench.watch('cold', src, a), { src: cond.toString(), a: arg ?? null })
   const bodies = new Map()

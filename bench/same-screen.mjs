@@ -99,7 +99,9 @@ const attrText = (list) => list.map(([k, v]) => ` ${k}="${v.replace(/&/g, '&amp;
 
 /** The built floor's page with the app's style files, inline styles and root attributes put in. */
 function dressPage(file, home) {
+  const asked = JSON.stringify({ requests: home.requests, picture: home.picture }).replace(/&/g, '&amp;').replace(/'/g, '&#39;')
   const head = [
+    `<script src="/same/ask.js" data-home='${asked}'></script>`,
     ...home.styles.map((href) => `<link rel="stylesheet" href="${href}">`),
     ...home.inline.map((css) => `<style>${css}</style>`),
   ].join('\n')
@@ -141,11 +143,13 @@ export async function buildFloors(screens, dist) {
     const home = screens.home
     const later = [...new Set(Object.values(screens).flatMap((s) => s.styles))].filter((h) => !home.styles.includes(h))
     const data = Object.fromEntries(Object.entries(screens).map(([name, s]) => [name,
-      { requests: s.requests, target: s.target ?? null, picture: s.picture ?? null, ...(name === 'home' ? { later } : {}) }]))
+      { requests: s.requests, target: s.target ?? null, ...(name === 'home' ? { later } : {}) }]))
     writeFileSync(join(src, 'screens.js'), `export const screens = ${JSON.stringify(data)}\n`)
     writeFileSync(join(src, 'markup.js'), `export const markup = ${JSON.stringify(Object.fromEntries(Object.entries(screens).map(([n, s]) => [n, s.markup])))}\n`)
     writeFileSync(join(src, 'Floor.vue'), floorComponent(screens))
     copyFileSync(join(HERE, 'floor.js'), join(src, 'floor.js'))
+    mkdirSync(join(dist, 'same'), { recursive: true })
+    copyFileSync(join(HERE, 'ask.js'), join(dist, 'same', 'ask.js'))
     const paths = {}
     for (const kind of ['vanilla', 'vue']) {
       const dir = join(src, kind)

@@ -12,7 +12,9 @@
 // BENCH_LH_RUNS (5)       Lighthouse runs (0 skips them)
 // BENCH_FC_RUNS (10000)   fast-check cases per handler family (0 skips the property tests)
 // BENCH_ONLY              comma list of: transfer,poor,reentry,memory,list,lighthouse,property
+//                         (and trace: one traced cold start and tap each of the app and the vanilla floor)
 // BENCH_DIST              build folder (default: a temporary one, so dist/ is left alone)
+// BENCH_BUILT             1: BENCH_DIST holds a build already, measured as it is (the floors are added to it)
 // BENCH_B_DIST            a second build's folder (an A/B run): measured as one more page of each round
 import { spawn, spawnSync } from 'node:child_process'
 import { createServer } from 'node:net'
@@ -23,6 +25,7 @@ import { ensureDeps, root, run, requireChromium, gitVersion } from './lib.mjs'
 import { figure, table } from '../bench/stats.mjs'
 import { launch, firstScreen, poorLink, reentry, memory, longList, storedArea } from '../bench/browser.mjs'
 import { buildFloors, captureApp, pixelCheck } from '../bench/same-screen.mjs'
+import { traceSpans, traceTable } from '../bench/trace.mjs'
 import { lighthouse, lighthouseAvailable } from '../bench/lighthouse.mjs'
 
 const KB = 1024
@@ -103,9 +106,19 @@ const extra = {}
 let service = null
 let compare = null
 let browser = null
+let floors = null
+/** The same-screen floors, copied from the app and built into its folder once per bench. */
+async function sameScreenFloors() {
+  if (floors) return floors
+  step('same-screen floors: the app\'s home, 精选 and first category copied after load, and checked by screenshots')
+  const { screens, shots } = await captureApp(browser, service.url + '/', await storedArea(service.url))
+  const paths = await buildFloors(screens, dist)
+  floors = { shots, urls: Object.fromEntries(Object.entries(paths).map(([kind, path]) => [kind, service.url + path])) }
+  return floors
+}
 try {
   step(`building the production client into ${dist}`)
-  run('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'])
+  if (process.env.BENCH_BUILT !== '1' || ownDist) run('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'])
   run('npx', ['vite', 'build', 'bench/floor', '--config', 'bench/floor/vite.config.mjs', '--outDir', join(dist, 'floor'), '--emptyOutDir', '--bypass-lock'])
 
   service = await startService(await freePort())
@@ -113,11 +126,9 @@ try {
   browser = await launch(chromiumPath)
 
   if (only.has('transfer')) {
-    step('same-screen floors: the app\'s home, 精选 and first category copied after load, and checked by screenshots')
-    const urls = { app: service.url + '/', floor: service.url + '/floor/', ...(compare ? { b: compare.url + '/' } : {}) }
-    const captured = await captureApp(browser, urls.app, await storedArea(urls.app))
-    for (const [kind, path] of Object.entries(await buildFloors(captured.screens, dist))) urls[kind] = service.url + path
-    const pixels = await pixelCheck(browser, { vanilla: urls.vanilla, vue: urls.vue }, captured.shots)
+    const same = await sameScreenFloors()
+    const urls = { app: service.url + '/', floor: service.url + '/floor/', ...same.urls, ...(compare ? { b: compare.url + '/' } : {}) }
+    const pixels = await pixelCheck(browser, same.urls, same.shots)
     const shown = { home: 'home', chosen: '精选', list: '乡村景点' }
     for (const [key, share] of Object.entries(pixels)) {
       const [kind, screen] = key.split(':')
@@ -186,6 +197,12 @@ try {
       ] : []),
     )
     extra.longList = { crashedRuns: l.lost }
+  }
+  if (only.has('trace')) {
+    step('traces: the main thread\'s work in one cold start and one tap each of the app and the vanilla floor')
+    const spans = await traceSpans(browser, { app: service.url + '/', vanilla: (await sameScreenFloors()).urls.vanilla }, await storedArea(service.url))
+    console.log(traceTable(spans))
+    extra.traces = spans
   }
   await browser.close()
   browser = null

@@ -1,22 +1,13 @@
 // What both same-screen floors do besides putting a screen in: the app's own requests of each
 // screen (captured from the built app by bench/same-screen.mjs), awaited before the screen goes in.
+// The home's left with the page (ask.js).
 import { screens } from './screens.js'
 
-const token = decodeURIComponent(/(?:^|; )csrftoken=([^;]*)/.exec(document.cookie)?.[1] ?? '')
-const ask = (r) => fetch(r.path, { method: 'POST', headers: { 'Content-Type': r.type, 'X-CSRFToken': token }, body: r.body }).then((x) => x.json())
+const { ask, home } = window.__floor
 
-/** Sends the screen's requests and calls `show` once every reply is in. */
+/** Sends the screen's requests (the home's are out already) and calls `show` once every reply is in. */
 function open(name, show) {
-  const s = screens[name]
-  return Promise.all(s.requests.map((r) => ask(r).then((reply) => {
-    // the app's page script asks for the first slide's picture with its reply: so does the floor
-    if (r.path === s.picture?.after) {
-      const img = new Image()
-      img.fetchPriority = 'high'
-      img.src = s.picture.src
-    }
-    return reply
-  }))).then(() => show(name))
+  return Promise.all(name === 'home' ? home : screens[name].requests.map(ask)).then(() => show(name))
 }
 
 function addStyles(hrefs) {
