@@ -78,7 +78,12 @@ export async function captureApp(browser, url, returning) {
       if (!tap) {
         const snap = await snapshot(run.page)
         shots.home = await run.page.screenshot()
-        screens.home = { ...snap, requests: await requestsIn(run.cdp, 0, run.t), picture: snap.picture ? { after: FOCUS, src: snap.picture } : null }
+        // unthrottled, the tab warm-up has linked the tabs' style files by now: the home's are those asked for before it painted
+        const early = await cdpEval(run.cdp, `performance.getEntriesByType('resource').filter((e) => e.startTime <= ${run.t}).map((e) => new URL(e.name).pathname)`) ?? []
+        screens.home = {
+          ...snap, styles: snap.styles.filter((h) => early.includes(h)),
+          requests: await requestsIn(run.cdp, 0, run.t), picture: snap.picture ? { after: FOCUS, src: snap.picture } : null,
+        }
         continue
       }
       const ms = await tapOnce(run, tap.target, rowsPainted, tap.rows, 500)
