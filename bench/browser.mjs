@@ -236,11 +236,17 @@ export const appHome = { cond: homePainted, arg: HOME }
 export const appRows = { screen: CHOSEN, row: TOUR_ROW }
 export const listRows = { screen: '.screen[data-state="tour-list"]', row: TOUR_ROW }
 
+/** The screens a tap opens from the home: its target and when it counts as painted. */
+export const TAPS = {
+  chosen: { target: TAB, rows: appRows },
+  list: { target: MENU, rows: listRows },
+}
+
 // The taps of a round, each after its own cold start. The old floor has no menu.
-const TAPS = [
-  { key: 'tap05', delay: 500, target: TAB, rows: appRows },
-  { key: 'tap3', delay: 3000, target: TAB, rows: appRows },
-  { key: 'menu', delay: 3000, target: MENU, rows: listRows, noFloor: true },
+const CASES = [
+  { key: 'tap05', delay: 500, ...TAPS.chosen },
+  { key: 'tap3', delay: 3000, ...TAPS.chosen },
+  { key: 'menu', delay: 3000, ...TAPS.list, noFloor: true },
 ]
 
 /**
@@ -249,14 +255,13 @@ const TAPS = [
  * button). The same-screen floors are opened with nothing stored, as they read nothing.
  */
 function pagesOf(urls, returning) {
-  const same = (url) => ({ url, store: {}, ...appHome, tap: (t) => [t.target, rowsPainted, t.rows] })
-  const app = (url) => ({ url, store: returning, ...appHome, tap: (t) => [t.target, rowsPainted, t.rows] })
+  const ours = (url, store) => ({ url, store, ...appHome, tap: (t) => [t.target, rowsPainted, t.rows] })
   return {
-    vanilla: same(urls.vanilla),
-    vue: same(urls.vue),
+    vanilla: ours(urls.vanilla, {}),
+    vue: ours(urls.vue, {}),
     floor: { url: urls.floor, store: {}, cond: floorPainted, tap: () => ['.tab', rowsPainted, { screen: null, row: '.row' }] },
-    app: app(urls.app),
-    ...(urls.b ? { b: app(urls.b) } : {}),
+    app: ours(urls.app, returning),
+    ...(urls.b ? { b: ours(urls.b, returning) } : {}),
   }
 }
 
@@ -273,10 +278,11 @@ export async function firstScreen(browser, urls, runs) {
   const pages = pagesOf(urls, returning)
   const out = {}
   const push = (k, v) => { if (typeof v === 'number') (out[k] ??= []).push(v) }
+  // each ratio is taken within its round, so a busy stretch of the machine weighs on both sides
   const ratio = (k, a, b) => { if (typeof a === 'number' && typeof b === 'number' && b > 0) (out[k] ??= []).push(a / b) }
   for (let i = 0; i < runs; i++) {
     const colds = []
-    for (const [c, tap] of TAPS.entries()) {
+    for (const [c, tap] of CASES.entries()) {
       const kinds = Object.keys(pages).filter((k) => !(tap.noFloor && k === 'floor'))
       const shift = (i + c) % kinds.length
       const got = {}

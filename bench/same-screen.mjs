@@ -11,13 +11,7 @@ import { build } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import pixelmatch from 'pixelmatch'
 import { PNG } from 'pngjs'
-import { MENU, TAB, appHome, appRows, cdpEval, coldOnce, listRows, rowsPainted, tapOnce } from './browser.mjs'
-
-/** The screens a tap opens from the home: its target and when it counts as painted. */
-export const TAPS = {
-  chosen: { target: TAB, rows: appRows },
-  list: { target: MENU, rows: listRows },
-}
+import { TAPS, appHome, cdpEval, coldOnce, rowsPainted, tapOnce } from './browser.mjs'
 
 const HERE = new URL('./same/', import.meta.url).pathname
 // the floors are written outside the project: Vue comes from the project's own packages

@@ -2,8 +2,7 @@
 // and one tap of each kind, for the app and the vanilla same-screen floor, the main thread's time
 // in the span split by kind of work (each event's own time, its children's taken out), and when
 // the span's requests left and came back.
-import { appHome, cdpEval, coldOnce, rowsPainted, tapOnce } from './browser.mjs'
-import { TAPS } from './same-screen.mjs'
+import { TAPS, appHome, cdpEval, coldOnce, rowsPainted, tapOnce } from './browser.mjs'
 
 const CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'v8', 'v8.execute', 'disabled-by-default-v8.compile', 'loading']
 
