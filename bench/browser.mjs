@@ -180,8 +180,8 @@ export const FIRST_POSITION = { latitude: 29.25, longitude: 117.86 }
  * One cold start: navigation start → the painted frame of `cond`. With `bytes`, also the JS and
  * CSS (gzip 9, as the build reports it) and the requests asked for until then.
  */
-export async function coldOnce(browser, url, { store, geolocation, cond, arg, bytes = false, net = null, throttle = true, onPage = null }) {
-  const { context, page, cdp } = await freshPage(browser, { store, geolocation, throttle })
+export async function coldOnce(browser, url, { store, geolocation, cond, arg, bytes = false, net = null, throttle = true, onPage = null, reducedMotion }) {
+  const { context, page, cdp } = await freshPage(browser, { store, geolocation, throttle, reducedMotion })
   await onPage?.(page)
   if (net) await throttleNet(cdp, net)
   await context.addInitScript(({ src, a }) => window.__bench.watch('cold', src, a), { src: cond.toString(), a: arg ?? null })

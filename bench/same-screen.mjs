@@ -18,8 +18,14 @@ const HERE = new URL('./same/', import.meta.url).pathname
 const VUE = new URL('../node_modules/vue/', import.meta.url).pathname
 const FOCUS = '/api/sys/focus'
 
-/** Screen moves and fades end first, so the copy and the screenshot are of the screen at rest. */
+/**
+ * The page's requests done (the warm-up's style files too: Vant's body rule changes the home's
+ * font), pictures loaded, screen moves and fades ended: the copy and the screenshots are of the
+ * screen at rest. The pages are opened with reduced motion, so the slides do not turn meanwhile.
+ */
 async function atRest(page) {
+  await page.waitForLoadState('networkidle').catch(() => undefined)
+  await page.waitForFunction(() => [...document.images].every((i) => i.complete), null, { timeout: 3000, polling: 50 }).catch(() => undefined)
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
     null, { timeout: 5000, polling: 50 }).catch(() => undefined)
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
@@ -66,10 +72,11 @@ export async function captureApp(browser, url, returning) {
   const shots = {}
   for (const [name, tap] of [['home', null], ...Object.entries(TAPS)]) {
     let requestsIn = null
-    const run = await coldOnce(browser, url, { store: returning, ...appHome, throttle: false, onPage: (p) => { requestsIn = recordRequests(p) } })
+    const run = await coldOnce(browser, url, { store: returning, ...appHome, throttle: false, reducedMotion: 'reduce', onPage: (p) => { requestsIn = recordRequests(p) } })
     try {
       if (run.t === null) throw new Error('the app\'s home did not show')
       if (!tap) {
+        await atRest(run.page)
         const snap = await snapshot(run.page)
         shots.home = await run.page.screenshot()
         // unthrottled, the tab warm-up has linked the tabs' style files by now: the home's are those asked for before it painted
@@ -186,11 +193,11 @@ export async function pixelCheck(browser, floorUrls, shots) {
   const out = {}
   for (const [kind, url] of Object.entries(floorUrls)) {
     for (const [name, tap] of [['home', null], ...Object.entries(TAPS)]) {
-      const run = await coldOnce(browser, url, { store: {}, ...appHome, throttle: false })
+      const run = await coldOnce(browser, url, { store: {}, ...appHome, throttle: false, reducedMotion: 'reduce' })
       try {
         if (run.t === null) { out[`${kind}:${name}`] = null; continue }
         if (tap && (await tapOnce(run, tap.target, rowsPainted, tap.rows, 500)) === null) { out[`${kind}:${name}`] = null; continue }
-        if (tap) await atRest(run.page)
+        await atRest(run.page)
         const shot = await run.page.screenshot()
         if (process.env.BENCH_SHOTS) writeFileSync(join(process.env.BENCH_SHOTS, `${kind}-${name}.png`), shot)
         out[`${kind}:${name}`] = differing(shots[name], shot)
