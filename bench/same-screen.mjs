@@ -151,7 +151,9 @@ export async function buildFloors(screens, dist) {
     const data = Object.fromEntries(Object.entries(screens).map(([name, s]) => [name,
       { requests: s.requests, target: s.target ?? null, ...(name === 'home' ? { later } : {}) }]))
     writeFileSync(join(src, 'screens.js'), `export const screens = ${JSON.stringify(data)}\n`)
-    writeFileSync(join(src, 'markup.js'), `export const markup = ${JSON.stringify(Object.fromEntries(Object.entries(screens).map(([n, s]) => [n, s.markup])))}\n`)
+    writeFileSync(join(src, 'markup.js'), `export const home = ${JSON.stringify(home.markup)}\n`)
+    const taps = Object.fromEntries(Object.entries(screens).filter(([n]) => n !== 'home').map(([n, s]) => [n, s.markup]))
+    writeFileSync(join(src, 'later.js'), `export const later = ${JSON.stringify(taps)}\n`)
     writeFileSync(join(src, 'Floor.vue'), floorComponent(screens))
     copyFileSync(join(HERE, 'floor.js'), join(src, 'floor.js'))
     mkdirSync(join(dist, 'same'), { recursive: true })
