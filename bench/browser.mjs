@@ -95,7 +95,7 @@ async function freshPage(browser, { throttle = true, store = { area_id: AREA }, 
 }
 
 /** Evaluates over CDP alone (nothing injected into the page). */
-async function cdpEval(cdp, expression) {
+export async function cdpEval(cdp, expression) {
   const { result } = await cdp.send('Runtime.evaluate', { expression, returnByValue: true }).catch(() => ({ result: {} }))
   return result.value ?? null
 }
@@ -180,8 +180,9 @@ export const FIRST_POSITION = { latitude: 29.25, longitude: 117.86 }
  * One cold start: navigation start → the painted frame of `cond`. With `bytes`, also the JS and
  * CSS (gzip 9, as the build reports it) and the requests asked for until then.
  */
-export async function coldOnce(browser, url, { store, geolocation, cond, arg, bytes = false, net = null }) {
-  const { context, page, cdp } = await freshPage(browser, { store, geolocation })
+export async function coldOnce(browser, url, { store, geolocation, cond, arg, bytes = false, net = null, throttle = true, onPage = null, reducedMotion }) {
+  const { context, page, cdp } = await freshPage(browser, { store, geolocation, throttle, reducedMotion })
+  await onPage?.(page)
   if (net) await throttleNet(cdp, net)
   await context.addInitScript(({ src, a }) => window.__bench.watch('cold', src, a), { src: cond.toString(), a: arg ?? null })
   const bodies = new Map()
@@ -230,51 +231,88 @@ export async function tapOnce({ page, cdp, t }, target, cond, arg, delay, timeou
 }
 
 export const TAB = '.tab-bar__item[data-tab="tab-chosen"]'
+export const MENU = '.home-menu__entry[href="#/tour/list/1"]'
 export const appHome = { cond: homePainted, arg: HOME }
 export const appRows = { screen: CHOSEN, row: TOUR_ROW }
+export const listRows = { screen: '.screen[data-state="tour-list"]', row: TOUR_ROW }
+
+/** The screens a tap opens from the home: its target and when it counts as painted. */
+export const TAPS = {
+  chosen: { target: TAB, rows: appRows },
+  list: { target: MENU, rows: listRows },
+}
+
+// The taps of a round, each after its own cold start. The old floor has no menu.
+const CASES = [
+  { key: 'tap05', delay: 500, ...TAPS.chosen },
+  { key: 'tap3', delay: 3000, ...TAPS.chosen },
+  { key: 'menu', delay: 3000, ...TAPS.list, noFloor: true },
+]
 
 /**
- * The first screen and the first tab tap, the floor and the app in turns within each round so
- * both see the same machine: cold start as a returning user (stored area and AreaInfo) with the
- * transfer until painted, as a first launch (position granted, area asked for), and 精选 tapped
- * 0.5 s and 3 s after the home screen has painted.
+ * What each page of a round is: the app (and `b`, a second build to compare with), the two
+ * same-screen floors (the app's own markup, without the app) and the old floor (one picture, one
+ * button). The same-screen floors are opened with nothing stored, as they read nothing.
  */
-export async function firstScreen(browser, url, floorUrl, runs) {
-  const keys = ['floorCold', 'cold', 'coldRatio', 'firstLaunch', 'firstLaunchRatio', 'floorTap05', 'floorTap3', 'tap05', 'tap3', 'tap05Ratio', 'tap3Ratio',
-    'jsRaw', 'jsGzip', 'cssRaw', 'cssGzip', 'firstGzip', 'requests']
-  const out = Object.fromEntries(keys.map((k) => [k, []]))
-  const returning = await storedArea(url)
-  const push = (k, v) => { if (typeof v === 'number') out[k].push(v) }
-  // each ratio is taken within its round, so a busy stretch of the machine weighs on both sides
-  const ratio = (k, a, b) => { if (typeof a === 'number' && typeof b === 'number' && b > 0) out[k].push(a / b) }
-  for (let i = 0; i < runs; i++) {
-    const floors = []
-    for (const delay of [500, 3000]) {
-      const tapKey = delay === 500 ? 'tap05' : 'tap3'
-      const f = await coldOnce(browser, floorUrl, { store: {}, cond: floorPainted })
-      const ft = f.t === null ? null : await tapOnce(f, '.tab', rowsPainted, { screen: null, row: '.row' }, delay)
-      push('floorCold', f.t)
-      push(delay === 500 ? 'floorTap05' : 'floorTap3', ft)
-      if (f.t !== null) floors.push(f.t)
-      await f.context.close()
+function pagesOf(urls, returning) {
+  const ours = (url, store) => ({ url, store, ...appHome, tap: (t) => [t.target, rowsPainted, t.rows] })
+  return {
+    vanilla: ours(urls.vanilla, {}),
+    vue: ours(urls.vue, {}),
+    floor: { url: urls.floor, store: {}, cond: floorPainted, tap: () => ['.tab', rowsPainted, { screen: null, row: '.row' }] },
+    app: ours(urls.app, returning),
+    ...(urls.b ? { b: ours(urls.b, returning) } : {}),
+  }
+}
 
-      const a = await coldOnce(browser, url, { store: returning, ...appHome, bytes: delay === 500 })
-      if (a.t !== null) {
-        push('cold', a.t)
-        ratio('coldRatio', a.t, f.t)
-        if (delay === 500) {
-          for (const k of ['jsRaw', 'jsGzip', 'cssRaw', 'cssGzip', 'requests']) push(k, a[k])
-          push('firstGzip', a.jsGzip + a.cssGzip)
+/**
+ * The first screen and the taps from it, every page in turns within each round so all see the
+ * same machine, in an order that shifts by one from case to case and round to round: cold start
+ * (the app as a returning user, with the transfer until painted), then 精选 tapped 0.5 s or 3 s
+ * after the home has painted, or the first category of the home's menu 3 s after; and the app's
+ * first launch (position granted, area asked for). Values are kept as `page.cold`, `page.tap05`,
+ * … and ratios within the round as `page.cold/vanilla`, `app.tap3/vue`, ….
+ */
+export async function firstScreen(browser, urls, runs) {
+  const returning = await storedArea(urls.app)
+  const pages = pagesOf(urls, returning)
+  const out = {}
+  const push = (k, v) => { if (typeof v === 'number') (out[k] ??= []).push(v) }
+  // each ratio is taken within its round, so a busy stretch of the machine weighs on both sides
+  const ratio = (k, a, b) => { if (typeof a === 'number' && typeof b === 'number' && b > 0) (out[k] ??= []).push(a / b) }
+  for (let i = 0; i < runs; i++) {
+    const colds = []
+    for (const [c, tap] of CASES.entries()) {
+      const kinds = Object.keys(pages).filter((k) => !(tap.noFloor && k === 'floor'))
+      const shift = (i + c) % kinds.length
+      const got = {}
+      for (const kind of [...kinds.slice(shift), ...kinds.slice(0, shift)]) {
+        const p = pages[kind]
+        const bytes = kind === 'app' && c === 0
+        const run = await coldOnce(browser, p.url, { store: p.store, cond: p.cond, arg: p.arg, bytes })
+        got[kind] = { cold: run.t, tap: null }
+        if (run.t !== null) {
+          if (bytes) {
+            for (const k of ['jsRaw', 'jsGzip', 'cssRaw', 'cssGzip', 'requests']) push(k, run[k])
+            push('firstGzip', run.jsGzip + run.cssGzip)
+          }
+          got[kind].tap = await tapOnce(run, ...p.tap(tap), tap.delay)
         }
-        const at = await tapOnce(a, TAB, rowsPainted, appRows, delay)
-        push(tapKey, at)
-        ratio(`${tapKey}Ratio`, at, ft)
+        await run.context.close()
       }
-      await a.context.close()
+      for (const [kind, g] of Object.entries(got)) {
+        push(`${kind}.cold`, g.cold)
+        push(`${kind}.${tap.key}`, g.tap)
+        for (const base of kind === 'vanilla' ? [] : ['vanilla', ...(kind === 'app' ? ['vue', 'b'] : [])]) {
+          ratio(`${kind}.cold/${base}`, g.cold, got[base]?.cold)
+          ratio(`${kind}.${tap.key}/${base}`, g.tap, got[base]?.tap)
+        }
+      }
+      if (typeof got.vanilla?.cold === 'number') colds.push(got.vanilla.cold)
     }
-    const n = await coldOnce(browser, url, { store: {}, geolocation: FIRST_POSITION, ...appHome })
-    push('firstLaunch', n.t)
-    if (floors.length) ratio('firstLaunchRatio', n.t, floors.reduce((x, y) => x + y, 0) / floors.length)
+    const n = await coldOnce(browser, urls.app, { store: {}, geolocation: FIRST_POSITION, ...appHome })
+    push('app.firstLaunch', n.t)
+    if (colds.length) ratio('app.firstLaunch/vanilla', n.t, colds.reduce((x, y) => x + y, 0) / colds.length)
     await n.context.close()
   }
   return out

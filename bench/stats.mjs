@@ -21,13 +21,14 @@ function fmt(x, unit) {
   if (unit === 'KB') return (x / 1024).toFixed(1)
   if (unit === 'MB') return (x / 1048576).toFixed(2)
   if (unit === 'x') return x.toFixed(2)
+  if (unit === '%') return x.toFixed(3)
   if (Number.isInteger(x)) return String(x)
   return x.toFixed(1)
 }
 
 function budgetText(f) {
   if (!f.budget) return ''
-  const u = f.unit === 'KB' ? ' KB' : f.unit === 'ms' ? ' ms' : ''
+  const u = f.unit === 'KB' ? ' KB' : f.unit === 'ms' ? ' ms' : f.unit === '%' ? ' %' : ''
   const val = (b) => (f.unit === 'KB' ? (b / 1024).toFixed(0) : String(b))
   if (f.budget.max !== undefined) return `≤ ${val(f.budget.max)}${u}`
   return `≥ ${val(f.budget.min)}${u}`

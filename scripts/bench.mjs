@@ -1,22 +1,31 @@
-// `npm run bench`: builds the production client and the floor page (bench/floor: Vue alone, one
-// request, one picture) beside it, starts the demo service, measures both in Chromium (375 × 667,
-// touch, 4× CPU) in the same rounds, runs Lighthouse and the property tests at bench size, prints
-// one table and writes bench/results.json. Times are budgeted as ratios to the floor measured in
-// the same run, as absolute times on a shared machine say little.
+// `npm run bench`: builds the production client and the old floor page (bench/floor: Vue alone,
+// one request, one picture) beside it, starts the demo service, copies the built app's home, 精选
+// and first category after load into two same-screen floors (bench/same-screen.mjs: the app's
+// markup, style files and requests without the app, one vanilla and one through a single Vue
+// component), checks by screenshots that they look like the app, and measures the app and the
+// floors in Chromium (375 × 667, touch, 4× CPU) in the same rounds; then Lighthouse and the
+// property tests at bench size. Prints one table and writes bench/results.json. Times are budgeted
+// as ratios to the vanilla same-screen floor of the same round, as absolute times on a shared
+// machine say little.
 //
 // BENCH_RUNS (5)          runs per browser figure
 // BENCH_LH_RUNS (5)       Lighthouse runs (0 skips them)
 // BENCH_FC_RUNS (10000)   fast-check cases per handler family (0 skips the property tests)
 // BENCH_ONLY              comma list of: transfer,poor,early,reentry,memory,list,lighthouse,property
+//                         (and trace: one traced cold start and tap each of the app and the vanilla floor)
 // BENCH_DIST              build folder (default: a temporary one, so dist/ is left alone)
+// BENCH_BUILT             1: BENCH_DIST holds a build already, measured as it is (the floors are added to it)
+// BENCH_B_DIST            a second build's folder (an A/B run): measured as one more page of each round
 import { spawn, spawnSync } from 'node:child_process'
 import { createServer } from 'node:net'
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir, cpus } from 'node:os'
-import { join } from 'node:path'
+import { join, resolve } from 'node:path'
 import { ensureDeps, root, run, requireChromium, gitVersion } from './lib.mjs'
 import { figure, table } from '../bench/stats.mjs'
-import { launch, firstScreen, poorLink, reentry, memory, longList } from '../bench/browser.mjs'
+import { launch, firstScreen, poorLink, reentry, memory, longList, storedArea } from '../bench/browser.mjs'
+import { buildFloors, captureApp, pixelCheck } from '../bench/same-screen.mjs'
+import { traceSpans, traceTable } from '../bench/trace.mjs'
 import { lighthouse, lighthouseAvailable } from '../bench/lighthouse.mjs'
 import { earlyInput } from '../bench/early-input.mjs'
 
@@ -30,6 +39,7 @@ ensureDeps()
 const chromiumPath = requireChromium()
 const ownDist = !process.env.BENCH_DIST
 const dist = process.env.BENCH_DIST ?? mkdtempSync(join(tmpdir(), 'ruvela-bench-dist-'))
+const compareDist = process.env.BENCH_B_DIST ? resolve(process.env.BENCH_B_DIST) : null
 
 function freePort() {
   return new Promise((resolve, reject) => {
@@ -39,8 +49,8 @@ function freePort() {
   })
 }
 
-async function startService(port) {
-  const child = spawn('npx', ['tsx', 'server/main.ts', '--memory', '--port', String(port), '--dist', dist, '--quiet'],
+async function startService(port, folder = dist) {
+  const child = spawn('npx', ['tsx', 'server/main.ts', '--memory', '--port', String(port), '--dist', folder, '--quiet'],
     { cwd: root, stdio: ['ignore', 'ignore', 'inherit'], detached: true })
   const url = `http://127.0.0.1:${port}`
   for (let i = 0; i < 100; i++) {
@@ -60,22 +70,74 @@ function stopService(child) {
 
 function step(text) { console.log(`\n▸ ${text}`) }
 
+/** `runs` rounds of two one-run measures in turns, their values merged: the first's, and the second's as `b`. */
+async function inTurns(runs, [a, b]) {
+  const merge = (into, from) => { for (const [k, v] of Object.entries(from)) into[k] = Array.isArray(v) ? [...(into[k] ?? []), ...v] : (into[k] ?? 0) + v }
+  const out = { b: {} }
+  for (let i = 0; i < runs; i++) {
+    const [x, y] = i % 2 ? [b, a] : [a, b]
+    const first = await x()
+    const second = await y()
+    merge(out, i % 2 ? second : first)
+    merge(out.b, i % 2 ? first : second)
+  }
+  return out
+}
+
+/**
+ * One measured span on every page of the rounds: the app's time and its ratios to the vanilla
+ * same-screen floor (the budget) and the Vue one, then each floor's own time and ratio.
+ */
+function versusFloors(c, key, name, max, none) {
+  const rows = [
+    figure(name, 'ms', c[`app.${key}`], null, none),
+    figure('  app ÷ vanilla same-screen floor', 'x', c[`app.${key}/vanilla`], { max }, none),
+    figure('  app ÷ Vue same-screen floor', 'x', c[`app.${key}/vue`], null, none),
+    figure('  vanilla same-screen floor', 'ms', c[`vanilla.${key}`], null, none),
+    figure('  Vue same-screen floor', 'ms', c[`vue.${key}`], null, none),
+    figure('  Vue floor ÷ vanilla floor', 'x', c[`vue.${key}/vanilla`], null, none),
+  ]
+  if (c[`floor.${key}`]) rows.push(figure('  old floor (one picture, one button)', 'ms', c[`floor.${key}`]), figure('  old floor ÷ vanilla floor', 'x', c[`floor.${key}/vanilla`]))
+  if (c[`b.${key}`]) rows.push(figure('  build B (BENCH_B_DIST)', 'ms', c[`b.${key}`]), figure('  build B ÷ vanilla floor', 'x', c[`b.${key}/vanilla`]), figure('  app ÷ build B', 'x', c[`app.${key}/b`]))
+  return rows
+}
+
 const figures = []
 const extra = {}
 let service = null
+let compare = null
 let browser = null
+let floors = null
+/** The same-screen floors, copied from the app and built into its folder once per bench. */
+async function sameScreenFloors() {
+  if (floors) return floors
+  step('same-screen floors: the app\'s home, 精选 and first category copied after load, and checked by screenshots')
+  const { screens, shots } = await captureApp(browser, service.url + '/', await storedArea(service.url))
+  const paths = await buildFloors(screens, dist)
+  floors = { shots, urls: Object.fromEntries(Object.entries(paths).map(([kind, path]) => [kind, service.url + path])) }
+  return floors
+}
 try {
   step(`building the production client into ${dist}`)
-  run('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'])
+  if (process.env.BENCH_BUILT !== '1' || ownDist) run('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'])
   run('npx', ['vite', 'build', 'bench/floor', '--config', 'bench/floor/vite.config.mjs', '--outDir', join(dist, 'floor'), '--emptyOutDir', '--bypass-lock'])
 
   service = await startService(await freePort())
+  if (compareDist) compare = await startService(await freePort(), compareDist)
   browser = await launch(chromiumPath)
 
   if (only.has('transfer')) {
-    step('first screen, cold starts and tab taps, the floor and the app in turns')
-    const c = await firstScreen(browser, service.url + '/', service.url + '/floor/', runs)
-    const none = 'home slides and count not shown'
+    const same = await sameScreenFloors()
+    const urls = { app: service.url + '/', floor: service.url + '/floor/', ...same.urls, ...(compare ? { b: compare.url + '/' } : {}) }
+    const pixels = await pixelCheck(browser, same.urls, same.shots)
+    const shown = { home: 'home', chosen: '精选', list: '乡村景点' }
+    for (const [key, share] of Object.entries(pixels)) {
+      const [kind, screen] = key.split(':')
+      figures.push(figure(`${kind} floor, ${shown[screen]}: pixels unlike the app's`, '%', share === null ? [] : [share * 100], { max: 1 }, 'floor screen not shown'))
+    }
+
+    step('first screen, cold starts and taps: the app, the same-screen floors and the old floor in turns')
+    const c = await firstScreen(browser, urls, runs)
     figures.push(
       figure('first screen JS raw', 'KB', c.jsRaw),
       figure('first screen JS gzip', 'KB', c.jsGzip),
@@ -83,17 +145,12 @@ try {
       figure('first screen CSS gzip', 'KB', c.cssGzip),
       figure('first screen JS + CSS gzip', 'KB', c.firstGzip, { max: 45 * KB }),
       figure('first screen requests', 'count', c.requests),
-      figure('floor: cold start → picture painted', 'ms', c.floorCold),
-      figure('floor: tap → rows with pictures (0.5 s)', 'ms', c.floorTap05),
-      figure('floor: tap → rows with pictures (3 s)', 'ms', c.floorTap3),
-      figure('cold start, returning → home with pictures', 'ms', c.cold, null, none),
-      figure('  ÷ floor', 'x', c.coldRatio, { max: 1.15 }, none),
-      figure('cold start, first launch → home with pictures', 'ms', c.firstLaunch, null, none),
-      figure('  ÷ floor', 'x', c.firstLaunchRatio, null, none),
-      figure('tab 精选 0.5 s after home → rows with pictures', 'ms', c.tap05, null, 'featured rows not shown'),
-      figure('  ÷ floor', 'x', c.tap05Ratio, { max: 1.25 }, 'featured rows not shown'),
-      figure('tab 精选 3 s after home → rows with pictures', 'ms', c.tap3, null, 'featured rows not shown'),
-      figure('  ÷ floor', 'x', c.tap3Ratio, { max: 1.25 }, 'featured rows not shown'),
+      ...versusFloors(c, 'cold', 'cold start, returning → home with pictures', 1.15, 'home slides and count not shown'),
+      figure('cold start, first launch → home with pictures', 'ms', c['app.firstLaunch'], null, 'home slides and count not shown'),
+      figure('  ÷ vanilla floor', 'x', c['app.firstLaunch/vanilla'], null, 'home slides and count not shown'),
+      ...versusFloors(c, 'tap05', 'tab 精选 0.5 s after home → rows with pictures', 1.25, 'featured rows not shown'),
+      ...versusFloors(c, 'tap3', 'tab 精选 3 s after home → rows with pictures', 1.25, 'featured rows not shown'),
+      ...versusFloors(c, 'menu', 'home menu 乡村景点 3 s after home → rows with pictures', 1.25, 'category rows not shown'),
     )
   }
   if (only.has('poor')) {
@@ -139,15 +196,27 @@ try {
   }
   if (only.has('list')) {
     step('long list: page 1 and page 50')
-    const l = await longList(browser, service.url + '/', runs)
+    // with a second build, one run of each in turns
+    const l = compare ? await inTurns(runs, [service.url + '/', compare.url + '/'].map((u) => () => longList(browser, u, 1))) : await longList(browser, service.url + '/', runs)
+    const lb = compare ? l.b : null
     figures.push(
       figure('list page 1: reply → rows painted', 'ms', l.page1, null, 'list rows not shown'),
       figure('list page 50: reply → rows painted', 'ms', l.page50, null, 'list rows not shown'),
       figure('  page 50 ÷ page 1', 'x', l.ratio, { max: 1.25 }, 'list rows not shown'),
       figure('  page 50: share after the DOM is built', 'x', l.renderShare, null, 'list rows not shown'),
       figure('  page 50: longest task or frame', 'ms', l.longest, { max: 50 }, 'list rows not shown'),
+      ...(lb ? [
+        figure('  build B: page 1', 'ms', lb.page1), figure('  build B: page 50', 'ms', lb.page50),
+        figure('  build B: page 50 longest task or frame', 'ms', lb.longest),
+      ] : []),
     )
     extra.longList = { crashedRuns: l.lost }
+  }
+  if (only.has('trace')) {
+    step('traces: the main thread\'s work in one cold start and one tap each of the app and the vanilla floor')
+    const spans = await traceSpans(browser, { app: service.url + '/', vanilla: (await sameScreenFloors()).urls.vanilla }, await storedArea(service.url))
+    console.log(traceTable(spans))
+    extra.traces = spans
   }
   await browser.close()
   browser = null
@@ -175,6 +244,7 @@ try {
 } finally {
   if (browser) await browser.close().catch(() => undefined)
   if (service) stopService(service.child)
+  if (compare) stopService(compare.child)
   if (ownDist) rmSync(dist, { recursive: true, force: true })
 }
 

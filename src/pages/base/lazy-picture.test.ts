@@ -47,4 +47,10 @@ describe('the list picture', () => {
     await w.setProps({ src: '' })
     expect(img(w).exists()).toBe(false)
   })
+
+  it('a picture in view as its list is shown is asked for at once, without being watched', () => {
+    const w = mount(LazyPicture, { props: { src: '/f.png', eager: true } })
+    expect(img(w).attributes('src')).toBe('/f.png')
+    expect(io.watched.has(w.element)).toBe(false)
+  })
 })

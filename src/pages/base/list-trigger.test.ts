@@ -1,7 +1,22 @@
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick, ref } from 'vue'
 import ListTrigger from './list-trigger.vue'
+
+// A stand-in observer: `layout()` is the browser's next layout, which reports what was observed.
+const io = vi.hoisted(() => ({ pending: [] as Array<() => void> }))
+beforeAll(() => {
+  vi.stubGlobal('IntersectionObserver', class {
+    constructor(private cb: () => void) {}
+    observe() { io.pending.push(this.cb) }
+    unobserve() {}
+    disconnect() {}
+  })
+})
+async function layout() {
+  for (const cb of io.pending.splice(0)) cb()
+  await nextTick()
+}
 
 // Without layout every list "ends within the distance", which isolates the firing rules;
 // the distance itself is measured in the browser journeys.
@@ -21,9 +36,11 @@ describe('the end-of-list trigger', () => {
     expect(loads).toHaveLength(1) // busy: no second request
     expect(w.find('[role=status]').exists()).toBe(true)
 
-    busy.value = false // a page came
+    busy.value = false // a page came: its rows are measured once the browser has laid them out
     await nextTick()
     await nextTick()
+    expect(loads).toHaveLength(1)
+    await layout()
     expect(loads).toHaveLength(2)
 
     busy.value = false
@@ -35,7 +52,7 @@ describe('the end-of-list trigger', () => {
 
     await w.setProps({ finished: false }) // a refresh brings it back
     await nextTick()
-    await nextTick()
+    await layout()
     expect(loads).toHaveLength(3)
     w.unmount()
   })
