@@ -42,6 +42,8 @@ export async function restartOffline(page: Page, context: BrowserContext, server
   })
   const pageItself = { urlPattern: `${server.url}/`, requestStage: 'Request' as const }
   await cdp.send('Fetch.enable', { patterns: [pageItself] })
+  // a restart opens the app on its home: a reload would open the address's screen over it
+  await page.evaluate(() => history.replaceState(null, '', location.pathname + location.search))
   await page.reload()
   await page.locator('.tab-bar').waitFor()
   // a page loaded under Chromium's offline switch says navigator.onLine until the switch moves; the
