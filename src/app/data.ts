@@ -45,6 +45,11 @@ export function isPresent(d: unknown): boolean {
   return d !== undefined && d !== null && d !== false && d !== 0 && d !== ''
 }
 
+/** A list's first page request for these fields, as `loadMore` sends it. */
+export function firstPage(fields: Fields): Fields {
+  return { ...fields, page: 0, area_id: getAreaId(), user_id: getUid() }
+}
+
 /**
  * A paged list endpoint: pages 0, 1, 2 … until one comes back empty. A refresh starts a new
  * generation: replies of an older one are dropped, and one page is never asked for twice at once.

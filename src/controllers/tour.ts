@@ -11,11 +11,7 @@ import { idOf, parseImages, type NearbyRow, type ProductRow, type TourItem, type
 import type { ActivityItem } from '@/types/activity'
 import { showTip } from '@/app/tip'
 import { directionsChooser, findPlace } from '@/services/directions'
-
-/** A route parameter as text: absent and null give the empty text. */
-function paramText(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v)
-}
+import { CHOSEN, chosenFields, paramText, TOUR_LIST, tourListFields } from '@/services/tour-lists'
 
 // ---- featured and category lists ----
 
@@ -43,13 +39,13 @@ function tourListScreen(screen: ScreenContext, api: string, fields: Fields, type
 }
 
 export function TourChosenCtrl(screen: ScreenContext) {
-  return tourListScreen(screen, '/api/tour/chosen', { page: 0, key: paramText(screen.params.key) }, null)
+  return tourListScreen(screen, CHOSEN, chosenFields(screen.params), null)
 }
 export type TourChosenScreen = ReturnType<typeof TourChosenCtrl>
 
 export function TourListCtrl(screen: ScreenContext) {
   const type = paramText(screen.params.type)
-  return tourListScreen(screen, '/api/tour/list', { page: 0, type, key: paramText(screen.params.key) }, type)
+  return tourListScreen(screen, TOUR_LIST, tourListFields(screen.params), type)
 }
 export type TourListScreen = ReturnType<typeof TourListCtrl>
 

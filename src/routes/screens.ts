@@ -1,5 +1,7 @@
 import type { Component } from 'vue'
 import type { RouteRow } from '@/app/nav/routes'
+import { firstPage } from '@/app/data'
+import { CHOSEN, chosenFields, TOUR_LIST, tourListFields } from '@/services/tour-lists'
 import { FirstRows } from './first'
 
 type RowInit = Omit<RouteRow, 'titleKind' | 'title'> & Partial<Pick<RouteRow, 'titleKind' | 'title'>>
@@ -16,7 +18,8 @@ const lazyPage = (load: () => Promise<{ default: Component }>) => (): Promise<Co
 /** Every screen but the tab shell and the home, in matching order after them; they come in the later step. */
 export const ScreenRows: readonly RouteRow[] = Object.freeze([
   row({ state: 'app.tour-chosen', url: '/tour/chosen?key', params: ['key'], cached: true, titleKind: 'screen', tab: 'tab-chosen',
-    page: lazyPage(() => import('@/pages/tour/list.vue')), logic: () => import('@/controllers/tour').then((m) => m.TourChosenCtrl) }),
+    page: lazyPage(() => import('@/pages/tour/list.vue')), logic: () => import('@/controllers/tour').then((m) => m.TourChosenCtrl),
+    first: (p) => ({ path: CHOSEN, fields: firstPage(chosenFields(p)) }) }),
   row({ state: 'app.nearby', url: '/nearby/:type', params: ['type'], cached: true, title: '周边', tab: 'tab-nearby',
     page: lazyPage(() => import('@/pages/nearby.vue')), logic: () => import('@/controllers/tour').then((m) => m.NearbyCtrl) }),
   row({ state: 'app.user', url: '/user', params: [], cached: false, title: '个人中心', tab: 'tab-user',
@@ -56,7 +59,8 @@ export const ScreenRows: readonly RouteRow[] = Object.freeze([
   row({ state: 'order-pay-modal', url: '/order/payModal/:order_number?link', params: ['order_number', 'link'], cached: false, title: '订单支付',
     page: lazyPage(() => import('@/pages/order/payModal.vue')), logic: () => import('@/controllers/order').then((m) => m.PayModalCtrl) }),
   row({ state: 'tour-list', url: '/tour/list/:type?key', params: ['type', 'key'], cached: true, titleKind: 'screen',
-    page: lazyPage(() => import('@/pages/tour/list.vue')), logic: () => import('@/controllers/tour').then((m) => m.TourListCtrl) }),
+    page: lazyPage(() => import('@/pages/tour/list.vue')), logic: () => import('@/controllers/tour').then((m) => m.TourListCtrl),
+    first: (p) => ({ path: TOUR_LIST, fields: firstPage(tourListFields(p)) }) }),
   row({ state: 'tour-detail', url: '/tour/detail/:id', params: ['id'], cached: true, title: '详情',
     page: lazyPage(() => import('@/pages/tour/detail.vue')), logic: () => import('@/controllers/tour').then((m) => m.TourDetailCtrl) }),
   row({ state: 'tour-search', url: '/tour/search?state&type', params: ['state', 'type'], cached: false, title: '景点搜索',

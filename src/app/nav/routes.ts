@@ -1,5 +1,7 @@
 import type { Component } from 'vue'
 import type { Ctrl } from './context'
+import type { Fields } from '../api'
+import type { Params } from './url'
 
 export type TabSlot = 'tab-home' | 'tab-chosen' | 'tab-nearby' | 'tab-user'
 
@@ -22,6 +24,11 @@ export interface RouteRow {
   readonly page: Loader<Component>
   /** The screen logic (`…Ctrl`). */
   readonly logic: Loader<Ctrl>
+  /**
+   * The screen's first read, exactly as its logic will send it: asked for as the screen opens, while
+   * its code is still coming, and taken over by that request.
+   */
+  readonly first?: (params: Readonly<Params>) => { path: string; fields: Fields }
 }
 
 export const DEFAULT_URL = '/home'
