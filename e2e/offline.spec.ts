@@ -133,7 +133,7 @@ async function restart(page: Page): Promise<void> {
 }
 
 test.describe('kept copies never mislead', () => {
-  test('slow reads of the cart, the spec screen and the profile show no copy, and what the user then does stays', { tag: '@native' }, async ({ page, server }) => {
+  test('slow reads of the cart, the product options screen and the profile show no copy, and what the user then does stays', { tag: '@native' }, async ({ page, server }) => {
     seedCart(server, 1, [2])
     await loginAs(page, server)
     await openApp(page, server)

@@ -20,8 +20,8 @@ export type Freshness = 'fresh' | 'kept' | 'failed'
 
 /**
  * A read's path; `kept` declares that its last reply is kept and may stand in for it. Declared
- * only on reads nothing can be done with: a copy on a form, a cart or the spec screen would be
- * acted on, and its fresh reply would then wipe what the user did.
+ * only on reads nothing can be done with: a copy on a form, a cart or the product options screen
+ * would be acted on, and its fresh reply would then wipe what the user did.
  */
 export type ReadPath = string | { path: string; kept: KeptScope }
 
