@@ -2,9 +2,13 @@
 // and one tap of each kind, for the app and the vanilla same-screen floor, the main thread's time
 // in the span split by kind of work (each event's own time, its children's taken out), and when
 // the span's requests left and came back.
+import { writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { TAPS, appHome, cdpEval, coldOnce, rowsPainted, tapOnce } from './browser.mjs'
 
-const CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'v8', 'v8.execute', 'disabled-by-default-v8.compile', 'loading']
+const CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'v8', 'v8.execute', 'disabled-by-default-v8.compile', 'loading',
+  // the JS sampling profile, so that a saved trace (BENCH_TRACE_DIR) shows which functions ran
+  ...(process.env.BENCH_TRACE_DIR ? ['disabled-by-default-v8.cpu_profiler'] : [])]
 
 const KIND_OF = [
   [/^(EvaluateScript|FunctionCall|v8\.|V8\.(?!GC)|RunMicrotasks|EventDispatch|TimerFire|FireAnimationFrame|FireIdleCallback|XHRReadyStateChange|ResourceFinish|MessagePort|HandlePostMessage)/, 'script'],
@@ -83,8 +87,11 @@ async function zeroOf(cdp) {
   }
 }
 
-async function stopped(browser, zero) {
-  const events = JSON.parse((await browser.stopTracing()).toString('utf8')).traceEvents
+async function stopped(browser, zero, name) {
+  const text = (await browser.stopTracing()).toString('utf8')
+  // for Chromium's performance panel or a closer look: one file per traced span
+  if (process.env.BENCH_TRACE_DIR) writeFileSync(join(process.env.BENCH_TRACE_DIR, `${name}.json`), text)
+  const events = JSON.parse(text).traceEvents
   return { events, zero: zero(events) }
 }
 
@@ -105,7 +112,7 @@ export async function traceSpans(browser, urls, returning) {
       try {
         if (run.t === null) continue
         if (span === 'cold') {
-          const { events, zero } = await stopped(browser, await zeroOf(run.cdp))
+          const { events, zero } = await stopped(browser, await zeroOf(run.cdp), `${kind}-${span}`)
           if (zero !== null) out.push({ kind, span, ...breakdown(events, zero, zero + run.t * 1000) })
           continue
         }
@@ -114,7 +121,7 @@ export async function traceSpans(browser, urls, returning) {
         await browser.startTracing(page, { categories: CATEGORIES })
         const ms = await tapOnce(run, tap.target, rowsPainted, tap.rows, 3000)
         const [tapAt, painted] = await cdpEval(run.cdp, '[window.__bench.tapAt, window.__bench.at.tap]') ?? []
-        const { events, zero } = await stopped(browser, await zeroOf(run.cdp))
+        const { events, zero } = await stopped(browser, await zeroOf(run.cdp), `${kind}-${span}`)
         if (ms !== null && zero !== null) out.push({ kind, span, ...breakdown(events, zero + tapAt * 1000, zero + painted * 1000) })
       } finally {
         await run.context.close()
