@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest'
-import { fakeApi, type FakeApi } from '@/test/fake-api'
+import { answer, fakeApi, type FakeApi } from '@/test/fake-api'
 import { ApiClient } from './app/api'
 import type { NavSnapshot } from './app/nav'
 import { askFirstReads, UNTAKEN_MS } from './later'
+import { coversInView } from './services/tour-lists'
 
 let api: FakeApi
 beforeEach(() => {
@@ -10,6 +11,8 @@ beforeEach(() => {
   api = fakeApi()
 })
 afterEach(() => {
+  // early reads no test took are dropped, so the next test's are its own
+  vi.advanceTimersByTime(UNTAKEN_MS)
   api.restore()
   vi.useRealTimers()
 })
@@ -44,4 +47,18 @@ it('a first read its screen did not take is dropped, so a later request is sent 
   vi.advanceTimersByTime(UNTAKEN_MS)
   void ApiClient.post(first().path, first().fields, () => undefined)
   expect(api.sent).toHaveLength(2)
+})
+
+it.each([
+  ['the rows in view, at once', { code: 0, data: { list: [{ cover: '/a.jpg' }, { cover: '' }, { cover: '/c.jpg' }] } }, ['/a.jpg']],
+  ['nothing for an error reply', { code: 1, data: null, msg: 'x' }, []],
+  ['nothing for a reply without rows', { code: 0, data: { list: 'x' } }, []],
+])('the first read asks for the pictures of %s', async (_name, envelope, want) => {
+  const asked: string[] = []
+  vi.stubGlobal('Image', class { set src(v: string) { asked.push(v.replace(/^https?:\/\/[^/]+/, '')) } })
+  navWith()({ built: false, row: { first: () => ({ ...first(), pictures: coversInView }) }, params: {} })
+  expect(asked).toEqual([])
+  await answer(api.last(), envelope)
+  expect(asked).toEqual(want)
+  vi.unstubAllGlobals()
 })

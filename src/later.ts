@@ -4,7 +4,7 @@ import { ApiClient } from './app/api'
 import { requestKey } from './app/form'
 import type { IntentNavigator } from './app/nav/intent'
 import type { ScreenInstance } from './app/nav'
-import { takePrefetched } from './app/prefetch'
+import { takePrefetched, type Prefetched } from './app/prefetch'
 import { followAppLinks } from './app/nav/deep-link'
 import { openPath } from './app/nav/input'
 import { warmTabs } from './app/nav/warm-up'
@@ -25,6 +25,25 @@ export function arrive(nav: IntentNavigator, stopped: () => boolean, startLink: 
 /** An early read its screen did not take by then is dropped, so no later request takes an old reply. */
 export const UNTAKEN_MS = 10_000
 
+/** The reply's `data`, when it is a successful JSON envelope. */
+function dataOfBody(r: Prefetched): unknown {
+  if (r.status < 200 || r.status > 299) return undefined
+  try {
+    return (JSON.parse(r.body) as { data?: unknown } | null)?.data
+  } catch {
+    return undefined
+  }
+}
+
+/** Fetched into the memory cache now; the rows' pictures find them there once they are drawn. */
+function askPictures(srcs: readonly string[]): void {
+  for (const src of srcs) {
+    const img = new Image()
+    img.fetchPriority = 'high'
+    img.src = src
+  }
+}
+
 /** A screen being built for the first time asks for its first read at once; its code comes meanwhile. */
 export function askFirstReads(nav: Pick<IntentNavigator, 'subscribe'>): void {
   const asked = new WeakSet<ScreenInstance>()
@@ -34,7 +53,8 @@ export function askFirstReads(nav: Pick<IntentNavigator, 'subscribe'>): void {
     asked.add(inst)
     const first = inst.row.first?.(inst.params)
     if (!first) return
-    ApiClient.early(first.path, first.fields)
+    const reply = ApiClient.early(first.path, first.fields)
+    if (first.pictures) void reply.then((r) => { askPictures(first.pictures?.(dataOfBody(r)) ?? []) }, () => undefined)
     setTimeout(() => { void takePrefetched(requestKey(first.path, first.fields))?.catch(() => undefined) }, UNTAKEN_MS)
   })
 }

@@ -2,7 +2,7 @@ import { API_BASE, REQUEST_TIMEOUT_MS } from './settings'
 import { CookieKey, LocalKey, LocalStore, getUid } from './store'
 import { readCookie } from '@/platform/cookies'
 import { encodeForm, requestKey } from './form'
-import { keepEarly, takePrefetched } from './prefetch'
+import { keepEarly, takePrefetched, type Prefetched } from './prefetch'
 
 /** The reply of every endpoint. Replies are untrusted: members may be absent or of any type. */
 export interface ApiEnvelope<D = unknown> {
@@ -156,8 +156,10 @@ function send(path: string, fields: Fields | null | undefined): ReturnType<Trans
 
 export const ApiClient = {
   /** Sends a request now, unless the page already did; the next post of the same path and fields takes its reply. */
-  early(path: string, fields: Fields): void {
-    keepEarly(path, fields, takePrefetched(requestKey(path, fields)) ?? send(path, fields))
+  early(path: string, fields: Fields): Promise<Prefetched> {
+    const reply = takePrefetched(requestKey(path, fields)) ?? send(path, fields)
+    keepEarly(path, fields, reply)
+    return reply
   },
 
   /** Posts the fields to API_BASE + path; later calls exactly one of the two handlers. */

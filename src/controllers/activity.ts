@@ -4,6 +4,7 @@ import type { ScreenContext } from '@/app/nav/context'
 import { plain } from '@/app/text'
 import { idOf } from '@/types/tour'
 import type { ActivityItem } from '@/types/activity'
+import { ACTIVITY_LIST, activityListFields } from '@/services/list-reads'
 import { detailScreen } from './tour'
 
 /** A row's excerpt: its plain text followed by "...", also when that text is empty. */
@@ -12,7 +13,7 @@ export function excerpt(content: unknown): string {
 }
 
 export function ActivityCtrl(screen: ScreenContext) {
-  const data = showDataList<ActivityItem>(screen, { path: '/api/activity/list', kept: 'public' }, { page: 0 })
+  const data = showDataList<ActivityItem>(screen, { path: ACTIVITY_LIST, kept: 'public' }, activityListFields())
   return reactive({
     ...data,
     sns_type: 'activity' as const,

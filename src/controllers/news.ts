@@ -5,9 +5,10 @@ import { sanitizeRichText } from '@/app/rich-text'
 import { idOf } from '@/types/tour'
 import { plain } from '@/app/text'
 import type { NewsItem } from '@/types/news'
+import { NEWS_LIST, newsListFields } from '@/services/list-reads'
 
 export function NewsListCtrl(screen: ScreenContext) {
-  const data = showDataList<NewsItem>(screen, { path: '/api/news/list', kept: 'public' }, { page: 0 })
+  const data = showDataList<NewsItem>(screen, { path: NEWS_LIST, kept: 'public' }, newsListFields())
   return reactive({
     ...data,
     goDetail(item: NewsItem): void {

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { showDataList, showDetail } from '@/app/data'
+import { PRODUCT_LIST, productListFields } from '@/services/list-reads'
 import type { ScreenContext } from '@/app/nav/context'
 import { getUid } from '@/app/store'
 import { OrderService } from '@/services/order'
@@ -31,7 +32,7 @@ function buyBar(screen: ScreenContext, id: unknown) {
 
 export function ProductListCtrl(screen: ScreenContext) {
   const type = screen.params.type
-  const loader = showDataList<ProductListItem>(screen, { path: '/api/product/list', kept: 'public' }, { type })
+  const loader = showDataList<ProductListItem>(screen, { path: PRODUCT_LIST, kept: 'public' }, productListFields(screen.params))
   const state = reactive({ activeTab: null as string | null })
   screen.onAfterEnter(() => {
     state.activeTab = null

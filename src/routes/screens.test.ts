@@ -21,6 +21,10 @@ it.each([
   ['app.tour-chosen', { key: '竹 & 茶' }],
   ['tour-list', { type: '2' }],
   ['tour-list', { type: '4', key: '农家' }],
+  ['news', {}],
+  ['activity', {}],
+  ['product-list', { type: '2' }],
+  ['product-list', {}],
 ])('%s %j asks first for the request its logic sends', async (state, params) => {
   const row = RouteTable.find((r) => r.state === state)
   const first = row?.first?.(params)

@@ -1,13 +1,27 @@
 import type { Component } from 'vue'
 import type { RouteRow } from '@/app/nav/routes'
 import { firstPage } from '@/app/data'
-import { CHOSEN, chosenFields, TOUR_LIST, tourListFields } from '@/services/tour-lists'
+import { CHOSEN, chosenFields, coversInView, TOUR_LIST, tourListFields } from '@/services/tour-lists'
+import { ACTIVITY_LIST, activityListFields, NEWS_LIST, newsListFields, PRODUCT_LIST, productListFields } from '@/services/list-reads'
 import { FirstRows } from './first'
 
 type RowInit = Omit<RouteRow, 'titleKind' | 'title'> & Partial<Pick<RouteRow, 'titleKind' | 'title'>>
 
+/**
+ * Code that, once it has come, is handed over at once rather than by another promise: a screen
+ * whose code the warm-up has fetched is built in the very task of the tap that opens it.
+ */
+function kept<T>(load: () => T | Promise<T>): () => T | Promise<T> {
+  let got: { value: T } | null = null
+  let coming: Promise<T> | null = null
+  return () => (got ? got.value : (coming ??= Promise.resolve(load()).then(
+    (value) => { got = { value }; return value },
+    (e: unknown) => { coming = null; throw e },
+  )))
+}
+
 /** A row with the defaults: a fixed title. */
-const row = (r: RowInit): RouteRow => ({ title: '', titleKind: 'fixed', ...r })
+const row = (r: RowInit): RouteRow => ({ title: '', titleKind: 'fixed', ...r, page: kept(r.page), logic: kept(r.logic) })
 
 // every page but the first screen's waits for the later screens' theme too; it is fetched once
 let pageTheme: Promise<unknown> | null = null
@@ -19,7 +33,7 @@ const lazyPage = (load: () => Promise<{ default: Component }>) => (): Promise<Co
 export const ScreenRows: readonly RouteRow[] = Object.freeze([
   row({ state: 'app.tour-chosen', url: '/tour/chosen?key', params: ['key'], cached: true, titleKind: 'screen', tab: 'tab-chosen',
     page: lazyPage(() => import('@/pages/tour/list.vue')), logic: () => import('@/controllers/tour').then((m) => m.TourChosenCtrl),
-    first: (p) => ({ path: CHOSEN, fields: firstPage(chosenFields(p)) }) }),
+    first: (p) => ({ path: CHOSEN, fields: firstPage(chosenFields(p)), pictures: coversInView }) }),
   row({ state: 'app.nearby', url: '/nearby/:type', params: ['type'], cached: true, title: '周边', tab: 'tab-nearby',
     page: lazyPage(() => import('@/pages/nearby.vue')), logic: () => import('@/controllers/tour').then((m) => m.NearbyCtrl) }),
   row({ state: 'app.user', url: '/user', params: [], cached: false, title: '个人中心', tab: 'tab-user',
@@ -35,7 +49,8 @@ export const ScreenRows: readonly RouteRow[] = Object.freeze([
   row({ state: 'comment-reply', url: '/comment/reply/:comment_id', params: ['comment_id'], cached: true, title: '回复',
     page: lazyPage(() => import('@/pages/comment/reply.vue')), logic: () => import('@/controllers/comment').then((m) => m.ReplayCommentCtrl) }),
   row({ state: 'product-list', url: '/product/list/:type', params: ['type'], cached: false, title: '乡村特产',
-    page: lazyPage(() => import('@/pages/product/list.vue')), logic: () => import('@/controllers/product').then((m) => m.ProductListCtrl) }),
+    page: lazyPage(() => import('@/pages/product/list.vue')), logic: () => import('@/controllers/product').then((m) => m.ProductListCtrl),
+    first: (p) => ({ path: PRODUCT_LIST, fields: firstPage(productListFields(p)) }) }),
   row({ state: 'product-detail', url: '/product/detail/:id', params: ['id'], cached: false, title: '商品详情',
     page: lazyPage(() => import('@/pages/product/detail.vue')), logic: () => import('@/controllers/product').then((m) => m.ProductDetailCtrl) }),
   row({ state: 'product-rate', url: '/product/rate/:id', params: ['id'], cached: false, title: '商品评价',
@@ -60,7 +75,7 @@ export const ScreenRows: readonly RouteRow[] = Object.freeze([
     page: lazyPage(() => import('@/pages/order/payModal.vue')), logic: () => import('@/controllers/order').then((m) => m.PayModalCtrl) }),
   row({ state: 'tour-list', url: '/tour/list/:type?key', params: ['type', 'key'], cached: true, titleKind: 'screen',
     page: lazyPage(() => import('@/pages/tour/list.vue')), logic: () => import('@/controllers/tour').then((m) => m.TourListCtrl),
-    first: (p) => ({ path: TOUR_LIST, fields: firstPage(tourListFields(p)) }) }),
+    first: (p) => ({ path: TOUR_LIST, fields: firstPage(tourListFields(p)), pictures: coversInView }) }),
   row({ state: 'tour-detail', url: '/tour/detail/:id', params: ['id'], cached: true, title: '详情',
     page: lazyPage(() => import('@/pages/tour/detail.vue')), logic: () => import('@/controllers/tour').then((m) => m.TourDetailCtrl) }),
   row({ state: 'tour-search', url: '/tour/search?state&type', params: ['state', 'type'], cached: false, title: '景点搜索',
@@ -76,11 +91,13 @@ export const ScreenRows: readonly RouteRow[] = Object.freeze([
   row({ state: 'area-map', url: '/map', params: ['item_id'], cached: false, title: '景点地图',
     page: lazyPage(() => import('@/pages/area/map.vue')), logic: () => import('@/controllers/area').then((m) => m.MapCtrl) }),
   row({ state: 'news', url: '/news', params: [], cached: true, title: '旅游资讯',
-    page: lazyPage(() => import('@/pages/news/list.vue')), logic: () => import('@/controllers/news').then((m) => m.NewsListCtrl) }),
+    page: lazyPage(() => import('@/pages/news/list.vue')), logic: () => import('@/controllers/news').then((m) => m.NewsListCtrl),
+    first: () => ({ path: NEWS_LIST, fields: firstPage(newsListFields()) }) }),
   row({ state: 'news-detail', url: '/news/detail/:id', params: ['id'], cached: true, title: '资讯详情',
     page: lazyPage(() => import('@/pages/news/detail.vue')), logic: () => import('@/controllers/news').then((m) => m.NewsDetailCtrl) }),
   row({ state: 'activity', url: '/activity', params: [], cached: true, title: '当地活动',
-    page: lazyPage(() => import('@/pages/activity/list.vue')), logic: () => import('@/controllers/activity').then((m) => m.ActivityCtrl) }),
+    page: lazyPage(() => import('@/pages/activity/list.vue')), logic: () => import('@/controllers/activity').then((m) => m.ActivityCtrl),
+    first: () => ({ path: ACTIVITY_LIST, fields: firstPage(activityListFields()), pictures: coversInView }) }),
   row({ state: 'activity-detail', url: '/activity/detail/:id', params: ['id'], cached: true, title: '活动详情',
     page: lazyPage(() => import('@/pages/activity/detail.vue')), logic: () => import('@/controllers/activity').then((m) => m.ActivityDetailCtrl) }),
   row({ state: 'user-collection', url: '/user/collection/:type', params: ['type'], cached: false, title: '我的收藏',

@@ -26,9 +26,10 @@ export interface RouteRow {
   readonly logic: Loader<Ctrl>
   /**
    * The screen's first read, exactly as its logic will send it: asked for as the screen opens, while
-   * its code is still coming, and taken over by that request.
+   * its code is still coming, and taken over by that request. `pictures`: what the rows in view
+   * will show, read off the reply's data, asked for with the reply rather than after layout.
    */
-  readonly first?: (params: Readonly<Params>) => { path: string; fields: Fields }
+  readonly first?: (params: Readonly<Params>) => { path: string; fields: Fields; pictures?: (data: unknown) => string[] }
 }
 
 export const DEFAULT_URL = '/home'
