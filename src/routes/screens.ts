@@ -7,21 +7,8 @@ import { FirstRows } from './first'
 
 type RowInit = Omit<RouteRow, 'titleKind' | 'title'> & Partial<Pick<RouteRow, 'titleKind' | 'title'>>
 
-/**
- * Code that, once it has come, is handed over at once rather than by another promise: a screen
- * whose code the warm-up has fetched is built in the very task of the tap that opens it.
- */
-function kept<T>(load: () => T | Promise<T>): () => T | Promise<T> {
-  let got: { value: T } | null = null
-  let coming: Promise<T> | null = null
-  return () => (got ? got.value : (coming ??= Promise.resolve(load()).then(
-    (value) => { got = { value }; return value },
-    (e: unknown) => { coming = null; throw e },
-  )))
-}
-
 /** A row with the defaults: a fixed title. */
-const row = (r: RowInit): RouteRow => ({ title: '', titleKind: 'fixed', ...r, page: kept(r.page), logic: kept(r.logic) })
+const row = (r: RowInit): RouteRow => ({ title: '', titleKind: 'fixed', ...r })
 
 // every page but the first screen's waits for the later screens' theme too; it is fetched once
 let pageTheme: Promise<unknown> | null = null

@@ -30,7 +30,8 @@ describe('the end-of-list trigger', () => {
       props: { busy, finished: finished.value, onLoad: () => { loads.push(1); busy.value = true } },
     })
     await nextTick()
-    await nextTick()
+    expect(loads).toHaveLength(0) // the place is read after the browser's own layout
+    await layout()
     expect(loads).toHaveLength(1)
     window.dispatchEvent(new Event('resize'))
     expect(loads).toHaveLength(1) // busy: no second request
@@ -76,8 +77,7 @@ describe('the end-of-list trigger', () => {
       props: { busy: false, finished: false, onLoad: () => loads.push(1), ...(ratio === undefined ? {} : { ratio }) },
     })
     w.find('.r-list-trigger').element.getBoundingClientRect = () => new DOMRect(0, 500 + remaining, 375, 20)
-    await nextTick()
-    await nextTick()
+    await layout()
     expect(loads.length > 0).toBe(fires)
     w.unmount()
     scroller.remove()
