@@ -46,6 +46,8 @@ test.describe('offline', () => {
     await go(page, '#/tour/list/1')
     const list = screen(page, 'tour-list')
     await expect(list.locator('.tour-row')).not.toHaveCount(0)
+    // rows below the first ones are filled in a moment later
+    await expect(list.locator('.tour-row--later')).toHaveCount(0)
     const titles = await list.locator('.tour-row__title').allTextContents()
     for (const n of [0, 1]) {
       await screen(page, 'tour-list').locator('.tour-row').nth(n).locator('.tour-row__cover').click()
