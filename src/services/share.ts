@@ -37,7 +37,7 @@ export function firstSentence(html: unknown): string {
 }
 
 /** The link to a detail screen at the app's public address; undefined without one. */
-export function shareLink(kind: ShareKind, id: string, base: string = shareBase(), rowOf: (state: string) => RouteRow | undefined = (s) => appNav().rowOf(s)): string | undefined {
+export function shareLink(kind: ShareKind, id: string, base: string = shareBase(), rowOf: (state: string) => RouteRow | undefined = (s) => appNav().routeOf(s)): string | undefined {
   const row = rowOf(STATES[kind])
   if (!base || !row || !id) return undefined
   try {

@@ -154,11 +154,6 @@ export class Navigator {
     this.index()
   }
 
-  /** The row of a state, once the table has it. */
-  rowOf(state: string): RouteRow | undefined {
-    return this.byState.get(state)
-  }
-
   /** The row a URL (without "#") leads to, if any. */
   matches(url: string): boolean {
     return matchUrl(this.routes, url) !== null
