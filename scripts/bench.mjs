@@ -16,6 +16,7 @@
 // BENCH_DIST              build folder (default: a temporary one, so dist/ is left alone)
 // BENCH_BUILT             1: BENCH_DIST holds a build already, measured as it is (the floors are added to it)
 // BENCH_B_DIST            a second build's folder (an A/B run): measured as one more page of each round
+// BENCH_TRACE_DIR         with trace: a folder to save each traced span in, with the JS sampling profile
 import { spawn, spawnSync } from 'node:child_process'
 import { createServer } from 'node:net'
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
