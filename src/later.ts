@@ -54,7 +54,8 @@ export function askFirstReads(nav: Pick<IntentNavigator, 'subscribe'>): void {
     const first = inst.row.first?.(inst.params)
     if (!first) return
     const reply = ApiClient.early(first.path, first.fields)
-    if (first.pictures) void reply.then((r) => { askPictures(first.pictures?.(dataOfBody(r)) ?? []) }, () => undefined)
+    const { pictures } = first
+    if (pictures) void reply.then((r) => { askPictures(pictures(dataOfBody(r))) }, () => undefined)
     setTimeout(() => { void takePrefetched(requestKey(first.path, first.fields))?.catch(() => undefined) }, UNTAKEN_MS)
   })
 }
