@@ -40,6 +40,7 @@ function snapshot(page) {
       body: attrs(document.body),
       viewport: document.querySelector('meta[name="viewport"]')?.getAttribute('content') ?? '',
       icon: document.querySelector('link[rel="icon"]')?.getAttribute('href') ?? '',
+      iconType: document.querySelector('link[rel="icon"]')?.getAttribute('type') ?? '',
       styles: [...document.querySelectorAll('link[rel="stylesheet"]')].map((l) => new URL(l.href).pathname),
       inline: [...document.querySelectorAll('style')].map((s) => s.textContent ?? ''),
       picture: document.querySelector('[data-test="focus"] img')?.getAttribute('src') ?? null,
@@ -115,7 +116,7 @@ function dressPage(file, home) {
     .replace(/<html[^>]*>/, `<html${attrText(home.html)}>`)
     .replace(/<body[^>]*>/, `<body${attrText(home.body)}>`)
     .replace('content="VIEWPORT"', `content="${home.viewport}"`)
-    .replace('href="ICON"', `href="${home.icon}"`)
+    .replace('href="ICON" type="ICON_TYPE"', `href="${home.icon}" type="${home.iconType}"`)
     .replace('</title>', `</title>\n${head}`)
   writeFileSync(file, html)
 }
@@ -125,7 +126,7 @@ const PAGE = `<!doctype html>
   <head>
     <meta charset="UTF-8" />
     <meta name="viewport" content="VIEWPORT" />
-    <link rel="icon" href="ICON" type="image/svg+xml" />
+    <link rel="icon" href="ICON" type="ICON_TYPE" />
     <title>same-screen floor</title>
   </head>
   <body>

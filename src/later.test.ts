@@ -50,9 +50,9 @@ it('a first read its screen did not take is dropped, so a later request is sent 
 })
 
 it.each([
-  ['the rows in view, at once', { code: 0, data: { list: [{ cover: '/a.jpg' }, { cover: '' }, { cover: '/c.jpg' }] } }, ['/a.jpg']],
-  ['nothing for an error reply', { code: 1, data: null, msg: 'x' }, []],
-  ['nothing for a reply without rows', { code: 0, data: { list: 'x' } }, []],
+  ['the rows in view, at once', { result: 1, data: { list: [{ cover: '/a.jpg' }, { cover: '' }, { cover: '/c.jpg' }] } }, ['/a.jpg']],
+  ['nothing for an error reply', { result: 0, data: { list: [{ cover: '/a.jpg' }] }, error: { msg: 'x' } }, []],
+  ['nothing for a reply without rows', { result: 1, data: { list: 'x' } }, []],
 ])('the first read asks for the pictures of %s', async (_name, envelope, want) => {
   const asked: string[] = []
   vi.stubGlobal('Image', class { set src(v: string) { asked.push(v.replace(/^https?:\/\/[^/]+/, '')) } })

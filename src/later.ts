@@ -1,6 +1,6 @@
 // What the app needs after the first screen, in one chunk: the rest of the route table, the links
 // the app is opened with, and on a good connection the other tabs' code, fetched ahead of a tap.
-import { ApiClient } from './app/api'
+import { ApiClient, dataOf, isOk, parseBody } from './app/api'
 import { requestKey } from './app/form'
 import type { IntentNavigator } from './app/nav/intent'
 import type { ScreenInstance } from './app/nav'
@@ -8,6 +8,7 @@ import { takePrefetched, type Prefetched } from './app/prefetch'
 import { followAppLinks } from './app/nav/deep-link'
 import { openPath } from './app/nav/input'
 import { warmTabs } from './app/nav/warm-up'
+import { preloadPicture } from './app/picture-preload'
 import { RouteTable, ScreenRows } from './routes/screens'
 
 /**
@@ -25,23 +26,11 @@ export function arrive(nav: IntentNavigator, stopped: () => boolean, startLink: 
 /** An early read its screen did not take by then is dropped, so no later request takes an old reply. */
 export const UNTAKEN_MS = 10_000
 
-/** The reply's `data`, when it is a successful JSON envelope. */
+/** The reply's `data`, when it is a successful envelope. */
 function dataOfBody(r: Prefetched): unknown {
   if (r.status < 200 || r.status > 299) return undefined
-  try {
-    return (JSON.parse(r.body) as { data?: unknown } | null)?.data
-  } catch {
-    return undefined
-  }
-}
-
-/** Fetched into the memory cache now; the rows' pictures find them there once they are drawn. */
-function askPictures(srcs: readonly string[]): void {
-  for (const src of srcs) {
-    const img = new Image()
-    img.fetchPriority = 'high'
-    img.src = src
-  }
+  const parsed = parseBody(r.contentType, r.body)
+  return parsed.ok && isOk(parsed.reply) ? dataOf(parsed.reply) : undefined
 }
 
 /** A screen being built for the first time asks for its first read at once; its code comes meanwhile. */
@@ -55,7 +44,7 @@ export function askFirstReads(nav: Pick<IntentNavigator, 'subscribe'>): void {
     if (!first) return
     const reply = ApiClient.early(first.path, first.fields)
     const { pictures } = first
-    if (pictures) void reply.then((r) => { askPictures(pictures(dataOfBody(r))) }, () => undefined)
+    if (pictures) void reply.then((r) => { pictures(dataOfBody(r)).forEach(preloadPicture) }, () => undefined)
     setTimeout(() => { void takePrefetched(requestKey(first.path, first.fields))?.catch(() => undefined) }, UNTAKEN_MS)
   })
 }

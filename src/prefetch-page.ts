@@ -5,6 +5,7 @@ import { columnSize } from './app/window-size'
 import { leadingInt } from './app/text-core'
 import { readCookie } from './platform/cookies'
 import { platform } from './platform/env'
+import { preloadPicture } from './app/picture-preload'
 
 // the store's names for the area and the request token (app/store.ts), as literals: the store
 // module would bring the whole storage layer into the page
@@ -22,9 +23,5 @@ function storedArea(): number {
 const area = platform.isNative ? 0 : storedArea()
 if (area !== 0) {
   const { width, height } = columnSize(innerWidth, innerHeight)
-  prefetchHome(area, width, height, readCookie(CSRF_COOKIE) || null, (src) => {
-    const img = new Image()
-    img.fetchPriority = 'high'
-    img.src = src
-  })
+  prefetchHome(area, width, height, readCookie(CSRF_COOKIE) || null, preloadPicture)
 }
